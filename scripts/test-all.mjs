@@ -1,0 +1,54 @@
+// Runs every check the project has and ends with one line summed from the runners' own reports:
+// "tests: N passed, N failed". Exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+mkdirSync(results, { recursive: true });
+const vitestReport = `${results}/vitest.json`;
+const playwrightReport = `${results}/playwright.json`;
+rmSync(vitestReport, { force: true });
+rmSync(playwrightReport, { force: true });
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+let passed = 0;
+let failed = 0;
+const steps = [];
+
+const typecheck = run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+steps.push(['type-check', typecheck]);
+const lint = run('lint', 'npx', ['eslint', '.']);
+steps.push(['lint', lint]);
+
+const unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestReport}`]);
+if (existsSync(vitestReport)) {
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+  if (!unit && !report.numFailedTests) failed += 1;
+} else if (!unit) failed += 1;
+steps.push(['unit tests', unit]);
+
+const e2e = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+});
+if (existsSync(playwrightReport)) {
+  const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  if (!e2e && !stats.unexpected) failed += 1;
+} else if (!e2e) failed += 1;
+steps.push(['end-to-end tests', e2e]);
+
+if (!typecheck) failed += 1;
+if (!lint) failed += 1;
+
+console.log('');
+for (const [label, ok] of steps) console.log(`${ok ? 'ok    ' : 'FAILED'} ${label}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(steps.every(([, ok]) => ok) ? 0 : 1);

@@ -1,0 +1,117 @@
+import type { SystemBack } from '../services/ports';
+import type { MessageDialog } from './dialog';
+import { Notifier } from './notifier';
+
+/** A screen's logic object as the navigator sees it. */
+export interface Screen {
+  /** Which view draws it. */
+  readonly screenName: string;
+  /** Ends live queries and other work when the screen closes. */
+  dispose?(): void;
+}
+
+export type Route =
+  | { readonly kind: 'screen'; readonly id: number; readonly screen: Screen; readonly routeName?: string }
+  | { readonly kind: 'dialog'; readonly id: number; readonly dialog: MessageDialog };
+
+export type DialogRoute = Extract<Route, { kind: 'dialog' }>;
+
+/**
+ * The stack of open screens. Screens beneath the top stay alive and keep their state; dialogs are
+ * routes on the same stack, so a screen can be opened above a dialog.
+ */
+export class AppNavigator extends Notifier {
+  private stack: Route[] = [];
+  private nextId = 1;
+
+  constructor(private readonly systemBack?: SystemBack) {
+    super();
+    systemBack?.onBack((depth) => this.backTo(depth));
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The screens on the stack, bottom first, without dialogs. */
+  get screens(): readonly Screen[] {
+    return this.stack.flatMap((r) => (r.kind === 'screen' ? [r.screen] : []));
+  }
+
+  push(screen: Screen, routeName?: string): void {
+    this.stack = [...this.stack, this.screenRoute(screen, routeName)];
+    this.changed();
+  }
+
+  /** Closes the top route, screen or dialog. */
+  pop(): void {
+    const top = this.top;
+    if (!top) return;
+    this.remove([top]);
+  }
+
+  /**
+   * Closes routes from the top until one registered under `routeName` is on top, then opens
+   * `screen`. Screens are opened without route names, so this normally empties the stack.
+   */
+  pushAndRemoveUntil(screen: Screen, routeName: string): void {
+    let keep = this.stack.length;
+    while (keep > 0) {
+      const route = this.stack[keep - 1]!;
+      if (route.kind === 'screen' && route.routeName === routeName) break;
+      keep--;
+    }
+    const removed = this.stack.slice(keep);
+    this.stack = [...this.stack.slice(0, keep), this.screenRoute(screen)];
+    removed.forEach(disposeRoute);
+    this.changed();
+  }
+
+  showDialog(dialog: MessageDialog): DialogRoute {
+    const route: DialogRoute = { kind: 'dialog', id: this.nextId++, dialog };
+    this.stack = [...this.stack, route];
+    this.changed();
+    return route;
+  }
+
+  /** Closes this one dialog wherever it stands; nothing happens when it is already closed. */
+  closeDialog(route: DialogRoute): void {
+    if (this.stack.includes(route)) this.remove([route]);
+  }
+
+  /** True while the screen is on the stack. */
+  isOpen(screen: Screen): boolean {
+    return this.stack.some((r) => r.kind === 'screen' && r.screen === screen);
+  }
+
+  private backTo(depth: number): void {
+    const keep = Math.max(1, depth + 1);
+    if (this.stack.length <= keep) return;
+    this.remove(this.stack.slice(keep));
+  }
+
+  private remove(routes: readonly Route[]): void {
+    this.stack = this.stack.filter((r) => !routes.includes(r));
+    routes.forEach(disposeRoute);
+    this.changed();
+  }
+
+  private screenRoute(screen: Screen, routeName?: string): Route {
+    return routeName === undefined
+      ? { kind: 'screen', id: this.nextId++, screen }
+      : { kind: 'screen', id: this.nextId++, screen, routeName };
+  }
+
+  private changed(): void {
+    this.systemBack?.setDepth(Math.max(0, this.stack.length - 1));
+    this.notify();
+  }
+}
+
+function disposeRoute(route: Route): void {
+  if (route.kind === 'screen') route.screen.dispose?.();
+}

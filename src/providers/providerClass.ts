@@ -1,0 +1,123 @@
+import { Notifier } from '../common/notifier';
+import { cv } from '../services/cloudValue';
+import { collectionQuery, whereEqual } from '../services/cloudQuery';
+import { readString } from '../services/fieldRead';
+import type { CloudDoc, CloudStore, DebugLog, QuerySpec } from '../services/ports';
+import { user } from '../modules/user/user';
+
+export class NoCheckYetError extends Error {
+  constructor() {
+    super('check was read before any number was checked');
+    this.name = 'NoCheckYetError';
+  }
+}
+
+type Target = 'loggedUser' | 'check';
+
+interface LookUp {
+  readonly query: QuerySpec;
+  readonly target: Target;
+  readonly matchLines: readonly string[];
+  /** When nothing matches: store the placeholder customer, or keep what is stored. */
+  readonly noMatch: 'placeholder' | 'keep';
+  readonly noMatchLine?: string;
+}
+
+const USERS = 'users';
+const LOGIN_OUTCOME = {
+  matchLines: ['krdm ba true', 'getUserLogin DONE'],
+  noMatch: 'placeholder',
+  noMatchLine: 'leraia false a',
+} as const;
+
+/**
+ * The session: the customer the app is serving and the result of the last number check. The five
+ * look-ups are its only writers. The password is a query value only; it is never logged or kept.
+ */
+export class providerClass extends Notifier {
+  private _check: user | undefined;
+  private _loggedUser: user | undefined;
+
+  constructor(
+    private readonly cloud: CloudStore,
+    private readonly log: DebugLog,
+  ) {
+    super();
+  }
+
+  /** Empty until the first look-up applies its answer. */
+  get loggedUser(): user | undefined {
+    return this._loggedUser;
+  }
+
+  get check(): user {
+    if (!this._check) throw new NoCheckYetError();
+    return this._check;
+  }
+
+  /** The signed-in customer's language, or "" while there is none; every screen may read it safely. */
+  get language(): string {
+    return this._loggedUser?.language ?? '';
+  }
+
+  getUserLogin(phone: string, password: string): Promise<void> {
+    const query = whereEqual(byPhone(phone), 'password', cv.string(password));
+    return this.lookUp({ query, target: 'loggedUser', ...LOGIN_OUTCOME });
+  }
+
+  getUserSignIn(phone: string): Promise<void> {
+    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', matchLines: ['eeeeee tawawaaaaaaaaa'], noMatch: 'keep' });
+  }
+
+  checkUser(phone: string): Promise<void> {
+    return this.lookUp({
+      query: byPhone(phone),
+      target: 'check',
+      matchLines: ['final point in method'],
+      noMatch: 'placeholder',
+    });
+  }
+
+  getUserLoginPhone(phone: string): Promise<void> {
+    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', ...LOGIN_OUTCOME });
+  }
+
+  getUserLoginID(id: string): Promise<void> {
+    const query = whereEqual(collectionQuery(USERS), 'id', cv.string(id));
+    return this.lookUp({ query, target: 'loggedUser', ...LOGIN_OUTCOME });
+  }
+
+  private async lookUp(spec: LookUp): Promise<void> {
+    let found = false;
+    const docs = await this.cloud.getDocs(spec.query);
+    for (const doc of docs) {
+      found = true;
+      spec.matchLines.forEach((line) => this.log.line(line));
+      this.store(spec.target, userFrom(doc));
+    }
+    if (!found && spec.noMatch === 'placeholder') {
+      if (spec.noMatchLine !== undefined) this.log.line(spec.noMatchLine);
+      this.store(spec.target, user.placeholder());
+    }
+    this.notify();
+  }
+
+  private store(target: Target, record: user): void {
+    if (target === 'check') this._check = record;
+    else this._loggedUser = record;
+  }
+}
+
+function byPhone(phone: string): QuerySpec {
+  return whereEqual(collectionQuery(USERS), 'phone', cv.string(phone));
+}
+
+function userFrom(doc: CloudDoc): user {
+  const id = readString(doc, 'id');
+  const name = readString(doc, 'name');
+  const phone = readString(doc, 'phone');
+  // Required to be text like the others, but never kept.
+  readString(doc, 'password');
+  const language = readString(doc, 'language');
+  return new user(id, name, phone, language);
+}

@@ -1,0 +1,26 @@
+import type { AppContext } from '../../common/appContext';
+import { AppNavigator } from '../../common/navigator';
+import { providerClass } from '../../providers/providerClass';
+import { MemoryCloudStore } from '../local/memoryStore';
+import { FakePhoneAuth } from './fakeAuth';
+import { FakeClock } from './fakeClock';
+import { FakeGeolocation, MemoryPreferences, RecordingLog } from './fakeDevice';
+
+/** An app context made of in-memory fakes, with handles on each for the test to steer and inspect. */
+export function fakeContext(options: { cloud?: MemoryCloudStore } = {}) {
+  const cloud = options.cloud ?? new MemoryCloudStore();
+  const log = new RecordingLog();
+  const clock = new FakeClock();
+  const prefs = new MemoryPreferences();
+  const geo = new FakeGeolocation();
+  const auth = new FakePhoneAuth();
+  const navigator = new AppNavigator();
+  const session = new providerClass(cloud, log);
+  const ctx: AppContext = { cloud, log, clock, prefs, geo, auth, navigator, session };
+  return { ctx, cloud, log, clock, prefs, geo, auth, navigator, session };
+}
+
+/** Lets queued completions (microtasks and zero-delay work) run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,70 @@
+import { type CloudValue, type Fields, valueText } from './cloudValue';
+
+/** A document field that is missing or of the wrong kind. Readers stop at such a document. */
+export class FieldError extends Error {
+  constructor(
+    readonly field: string,
+    readonly problem: 'missing' | 'wrong kind',
+    detail: string,
+  ) {
+    super(`field "${field}" ${problem === 'missing' ? 'is missing' : `has the wrong kind: ${detail}`}`);
+    this.name = 'FieldError';
+  }
+}
+
+/** Anything with fields: a read document, or a map value's fields. */
+export interface HasFields {
+  readonly fields: Fields;
+}
+
+export function readField(doc: HasFields, field: string): CloudValue {
+  const value = doc.fields[field];
+  if (value === undefined) throw new FieldError(field, 'missing', '');
+  return value;
+}
+
+/** Any kind is accepted and turned into its text form. */
+export function readText(doc: HasFields, field: string): string {
+  return valueText(readField(doc, field));
+}
+
+export function readString(doc: HasFields, field: string): string {
+  const value = readField(doc, field);
+  if (value.kind !== 'string') throw new FieldError(field, 'wrong kind', `expected string, got ${value.kind}`);
+  return value.value;
+}
+
+/** Must be stored as a double: an integer is refused even when its value would fit. */
+export function readDouble(doc: HasFields, field: string): number {
+  const value = readField(doc, field);
+  if (value.kind !== 'double') throw new FieldError(field, 'wrong kind', `expected double, got ${value.kind}`);
+  return value.value;
+}
+
+/** An integer or a double. */
+export function readNumber(doc: HasFields, field: string): number {
+  const value = readField(doc, field);
+  if (value.kind !== 'double' && value.kind !== 'integer') {
+    throw new FieldError(field, 'wrong kind', `expected number, got ${value.kind}`);
+  }
+  return value.value;
+}
+
+/**
+ * Parses a decimal number the way the restaurant's texts are meant: optional sign, digits with an
+ * optional point and exponent, white space around allowed. "5,000" or "" are not numbers.
+ */
+export function parseDecimal(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) && !/^[+-]?(Infinity|NaN)$/.test(trimmed)) {
+    throw new FormatError(`Invalid double: ${text}`);
+  }
+  return Number(trimmed);
+}
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * Every outside thing the app talks to, as small interfaces. Screens and records depend on these
+ * only; the adapters under services/local, services/browser (and a cloud SDK later) implement them.
+ */
+import type { CloudValue, Fields } from './cloudValue';
+
+// ---------------------------------------------------------------- cloud document store
+
+/** A collection path: collection, document, sub-collection, … Each segment is one name. */
+export type CollectionPath = readonly string[];
+
+export interface EqualityFilter {
+  readonly field: string;
+  readonly value: CloudValue;
+}
+
+/**
+ * A query described as data. Making one reads nothing; it can be handed from screen to screen and
+ * listened to later.
+ */
+export interface QuerySpec {
+  readonly path: CollectionPath;
+  readonly filters: readonly EqualityFilter[];
+  /** Ascending order by this field; documents lacking it are left out. */
+  readonly orderBy?: string;
+}
+
+export interface CloudDoc {
+  readonly id: string;
+  readonly fields: Fields;
+}
+
+export interface LiveObserver {
+  next(docs: readonly CloudDoc[]): void;
+  error(error: Error): void;
+}
+
+export type Unsubscribe = () => void;
+
+export interface CloudStore {
+  /** One-time read of the matching documents, in the store's order. */
+  getDocs(query: QuerySpec): Promise<readonly CloudDoc[]>;
+  /** Live read: the current result, then the whole result again after every change. */
+  listen(query: QuerySpec, observer: LiveObserver): Unsubscribe;
+  /** Create or replace a document whole. */
+  set(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  /** Change some fields; fails when the document does not exist. */
+  update(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  delete(collection: CollectionPath, id: string): Promise<void>;
+  /** A fresh unique document id, known before anything is written. */
+  newId(): string;
+}
+
+// ---------------------------------------------------------------- phone authentication
+
+export interface AuthUser {
+  readonly uid: string;
+}
+
+/** Opaque to callers; made from a verification id and the typed code. */
+export interface PhoneCredential {
+  readonly verificationId: string;
+  readonly code: string;
+}
+
+export interface VerificationHandlers {
+  codeSent(verificationId: string, resendToken: number | undefined): void;
+  completed(credential: PhoneCredential): void;
+  failed(error: { readonly message: string }): void;
+  timedOut(verificationId: string): void;
+}
+
+/** A wrong, empty or expired code. Callers show their wrong-code dialog for this error only. */
+export class AuthCodeError extends Error {
+  constructor(message = 'The verification code is invalid or has expired.') {
+    super(message);
+    this.name = 'AuthCodeError';
+  }
+}
+
+export interface PhoneAuth {
+  currentUser(): Promise<AuthUser | null>;
+  /** Completes when the request is under way; the outcome arrives through the handlers. */
+  verifyPhoneNumber(phone: string, handlers: VerificationHandlers): Promise<void>;
+  credential(verificationId: string, code: string): PhoneCredential;
+  signInWithCredential(credential: PhoneCredential): Promise<{ readonly user: AuthUser | null }>;
+}
+
+// ---------------------------------------------------------------- device
+
+export interface Preferences {
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
+  /** Removes every key of the app's own. */
+  clear(): Promise<void>;
+}
+
+/** "denied" may be asked again; "deniedForever" may not. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface Geolocation {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix at the best accuracy offered, no time limit. */
+  currentPosition(): Promise<Position>;
+}
+
+/** The plain console: one line per event, no levels, no time stamps. */
+export interface DebugLog {
+  line(text: string): void;
+}
+
+export type CancelTimer = () => void;
+
+export interface Clock {
+  now(): Date;
+  setTimer(ms: number, callback: () => void): CancelTimer;
+}
+
+/** The system Back action (the browser's Back button, a phone's Back gesture). */
+export interface SystemBack {
+  /** The number of screens above the first one; the platform keeps that many Back steps. */
+  setDepth(depth: number): void;
+  /** Called when the customer goes back to a given depth. */
+  onBack(handler: (depth: number) => void): Unsubscribe;
+}
