@@ -44,6 +44,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.view.tsx'],
+    ignores: ['src/app/**'],
     rules: {
       'no-restricted-imports': [
         'error',

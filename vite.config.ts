@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  // public/assets holds the app's own animations and pictures; keep the bundler's output apart.
+  build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',

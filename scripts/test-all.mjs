@@ -2,6 +2,7 @@
 // "tests: N passed, N failed". Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
@@ -34,8 +35,15 @@ if (existsSync(vitestReport)) {
 } else if (!unit) failed += 1;
 steps.push(['unit tests', unit]);
 
-const e2e = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+let chromium = '';
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(String(error));
+}
+const e2e = chromium !== '' && run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+  CHROMIUM_PATH: chromium,
 });
 if (existsSync(playwrightReport)) {
   const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};

@@ -27,6 +27,13 @@ function isObject(value: unknown): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Zone-qualified ISO 8601 date-times, or a plain date (midnight UTC). A text without a zone would be
+ * read in the machine's own time zone, so the same file would mean different instants on different
+ * machines.
+ */
+const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2}))?$/;
+
 export function decodeValue(json: Json, where: string): CloudValue {
   if (json === null) return { kind: 'null' };
   if (typeof json === 'boolean') return { kind: 'boolean', value: json };
@@ -35,16 +42,19 @@ export function decodeValue(json: Json, where: string): CloudValue {
     return Number.isSafeInteger(json) ? { kind: 'integer', value: json } : { kind: 'double', value: json };
   }
   if (Array.isArray(json)) return { kind: 'array', items: json.map((v, i) => decodeValue(v, `${where}[${i}]`)) };
+  if (!isObject(json)) throw new DataFileError(where, `not a data-file value: ${typeof json}`);
   const keys = Object.keys(json);
-  if (keys.length === 1 && keys[0] === '$double') {
+  if (keys.includes('$double')) {
     const v = json.$double;
-    if (typeof v !== 'number') throw new DataFileError(where, '$double must hold a number');
+    if (keys.length !== 1 || typeof v !== 'number') throw new DataFileError(where, '$double must hold a number and nothing else');
     return { kind: 'double', value: v };
   }
-  if (keys.length === 1 && keys[0] === '$timestamp') {
+  if (keys.includes('$timestamp')) {
     const v = json.$timestamp;
-    const millis = typeof v === 'string' ? Date.parse(v) : NaN;
-    if (Number.isNaN(millis)) throw new DataFileError(where, '$timestamp must hold an ISO date text');
+    const millis = typeof v === 'string' && ISO_TIMESTAMP.test(v) ? Date.parse(v) : NaN;
+    if (keys.length !== 1 || Number.isNaN(millis)) {
+      throw new DataFileError(where, '$timestamp must hold an ISO date text with its time zone and nothing else');
+    }
     return { kind: 'timestamp', millis };
   }
   return {

@@ -1,7 +1,8 @@
 import type { CloudValue, Fields } from '../cloudValue';
 import { checkCollectionPath, checkSegment, pathKey } from '../cloudQuery';
-import type { CloudDoc, CloudStore, CollectionPath, LiveObserver, QuerySpec, Unsubscribe } from '../ports';
-import { compareStrings, compareValues, valuesEqual } from './valueOrder';
+import type { CloudDoc, CloudStore, CollectionPath, EqualityFilter, LiveObserver, QuerySpec, Unsubscribe } from '../ports';
+import { CollectionIndex, ownField } from './collectionIndex';
+import { valuesEqual } from './valueOrder';
 
 /** One stored change: fields after the write, or null for a removal. */
 export interface DocChange {
@@ -46,6 +47,8 @@ interface Listener {
   readonly query: QuerySpec;
   readonly observer: LiveObserver;
   active: boolean;
+  /** A delivery is already queued; it will read the newest state, so further changes need no other. */
+  scheduled: boolean;
 }
 
 /**
@@ -53,12 +56,14 @@ interface Listener {
  * logic tests and the engine under the embedded local backend.
  */
 export class MemoryCloudStore implements CloudStore {
-  private readonly collections = new Map<string, Map<string, Fields>>();
+  private readonly collections = new Map<string, CollectionIndex>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly now: () => number;
   private readonly latencyMs: number;
   private readonly persist: ((change: DocChange) => Promise<void>) | undefined;
   private readonly makeId: () => string;
+  /** Writes run one after another, so an update merges into the newest fields even while an earlier write is persisting. */
+  private writeTail: Promise<unknown> = Promise.resolve();
 
   constructor(options: MemoryStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -77,7 +82,7 @@ export class MemoryCloudStore implements CloudStore {
   }
 
   listen(query: QuerySpec, observer: LiveObserver): Unsubscribe {
-    const listener: Listener = { query, observer, active: true };
+    const listener: Listener = { query, observer, active: true, scheduled: true };
     let key: string;
     try {
       key = pathKey(checkCollectionPath(query.path));
@@ -92,31 +97,36 @@ export class MemoryCloudStore implements CloudStore {
     return () => {
       listener.active = false;
       set.delete(listener);
+      if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
     };
   }
 
   async set(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
-    await this.delay();
     const key = this.docCollectionKey(collection, id);
-    await this.write({ collection: key, id, fields: this.resolveServerTime(fields) });
+    await this.delay();
+    await this.serialized(() => this.write({ collection: key, id, fields: this.resolveServerTime(fields) }));
   }
 
   async update(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
-    await this.delay();
     const key = this.docCollectionKey(collection, id);
-    const existing = this.collections.get(key)?.get(id);
-    if (!existing) throw new DocumentMissingError(`${key}/${id}`);
-    await this.write({ collection: key, id, fields: { ...existing, ...this.resolveServerTime(fields) } });
+    await this.delay();
+    await this.serialized(async () => {
+      const existing = this.collections.get(key)?.get(id);
+      if (!existing) throw new DocumentMissingError(`${key}/${id}`);
+      await this.write({ collection: key, id, fields: { ...existing, ...this.resolveServerTime(fields) } });
+    });
   }
 
   async delete(collection: CollectionPath, id: string): Promise<void> {
-    await this.delay();
     const key = this.docCollectionKey(collection, id);
-    await this.write({ collection: key, id, fields: null });
+    await this.delay();
+    await this.serialized(() => this.write({ collection: key, id, fields: null }));
   }
 
   /** Applies a change that is already stored (a seed, or a write from another tab) without persisting it again. */
   applyStored(change: DocChange): void {
+    checkCollectionPath(change.collection.split('/'));
+    checkSegment(change.id);
     this.applyChange(change);
     this.changed(change.collection);
   }
@@ -125,9 +135,15 @@ export class MemoryCloudStore implements CloudStore {
   allDocuments(): DocChange[] {
     const out: DocChange[] = [];
     for (const [collection, docs] of this.collections) {
-      for (const [id, fields] of docs) out.push({ collection, id, fields });
+      for (const { id, fields } of docs.inIdOrder()) out.push({ collection, id, fields });
     }
     return out;
+  }
+
+  private serialized(task: () => Promise<void>): Promise<void> {
+    const run = this.writeTail.then(task);
+    this.writeTail = run.catch(() => undefined);
+    return run;
   }
 
   private async write(change: DocChange): Promise<void> {
@@ -139,23 +155,29 @@ export class MemoryCloudStore implements CloudStore {
   private applyChange(change: DocChange): void {
     let docs = this.collections.get(change.collection);
     if (change.fields === null) {
-      docs?.delete(change.id);
+      docs?.remove(change.id);
+      if (docs?.size === 0) this.collections.delete(change.collection);
       return;
     }
     if (!docs) {
-      docs = new Map();
+      docs = new CollectionIndex();
       this.collections.set(change.collection, docs);
     }
-    docs.set(change.id, change.fields);
+    docs.put(change.id, change.fields);
   }
 
   private changed(collection: string): void {
     const set = this.listeners.get(collection);
     if (!set) return;
-    for (const listener of [...set]) queueMicrotask(() => this.deliver(listener));
+    for (const listener of set) {
+      if (listener.scheduled) continue;
+      listener.scheduled = true;
+      queueMicrotask(() => this.deliver(listener));
+    }
   }
 
   private deliver(listener: Listener): void {
+    listener.scheduled = false;
     if (!listener.active) return;
     let docs: CloudDoc[];
     try {
@@ -171,20 +193,13 @@ export class MemoryCloudStore implements CloudStore {
     const key = pathKey(checkCollectionPath(query.path));
     const docs = this.collections.get(key);
     if (!docs) return [];
+    const { filters, orderBy } = query;
+    const candidates = orderBy === undefined ? docs.inIdOrder() : docs.inFieldOrder(orderBy);
+    if (filters.length === 0) return [...candidates];
     const result: CloudDoc[] = [];
-    for (const [id, fields] of docs) {
-      if (query.filters.every((f) => fields[f.field] !== undefined && valuesEqual(fields[f.field]!, f.value))) {
-        if (query.orderBy === undefined || fields[query.orderBy] !== undefined) result.push({ id, fields });
-      }
+    for (const doc of candidates) {
+      if (filters.every((f) => matches(doc.fields, f))) result.push(doc);
     }
-    const orderBy = query.orderBy;
-    result.sort((a, b) => {
-      if (orderBy !== undefined) {
-        const c = compareValues(a.fields[orderBy]!, b.fields[orderBy]!);
-        if (c !== 0) return c;
-      }
-      return compareStrings(a.id, b.id);
-    });
     return result;
   }
 
@@ -216,6 +231,11 @@ export class MemoryCloudStore implements CloudStore {
     if (this.latencyMs <= 0) return Promise.resolve();
     return new Promise((resolve) => setTimeout(resolve, this.latencyMs));
   }
+}
+
+function matches(fields: Fields, filter: EqualityFilter): boolean {
+  const value = ownField(fields, filter.field);
+  return value !== undefined && valuesEqual(value, filter.value);
 }
 
 function asError(error: unknown): Error {

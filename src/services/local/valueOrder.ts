@@ -13,19 +13,27 @@ const kindRank: Record<CloudValue['kind'], number> = {
   map: 9,
 };
 
-/** Strings compare by code point (the order of their UTF-8 bytes), not by UTF-16 units. */
+/**
+ * Strings compare by code point (the order of their UTF-8 bytes), not by UTF-16 units. The two
+ * orders only disagree where a surrogate (half of a character beyond U+FFFF) meets a unit from
+ * U+E000 to U+FFFF, so the loop stays on plain char codes and corrects just that case.
+ */
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;
-  const ia = a[Symbol.iterator]();
-  const ib = b[Symbol.iterator]();
-  for (;;) {
-    const ca = ia.next();
-    const cb = ib.next();
-    if (ca.done) return cb.done ? 0 : -1;
-    if (cb.done) return 1;
-    const diff = (ca.value.codePointAt(0) ?? 0) - (cb.value.codePointAt(0) ?? 0);
-    if (diff !== 0) return diff;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    if (ca >= 0xd800 && cb >= 0xd800) return highUnitRank(ca) - highUnitRank(cb);
+    return ca - cb;
   }
+  return a.length - b.length;
+}
+
+/** Surrogates move above U+E000–U+FFFF; each group keeps its own order. */
+function highUnitRank(unit: number): number {
+  return unit >= 0xe000 ? unit - 0x800 : unit + 0x2000;
 }
 
 function compareNumbers(a: number, b: number): number {

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { demoData, givenTheRestaurantData } from './support/app';
+
+test.describe('launch', () => {
+  test('a first-time customer sees the branded title, then the introduction', async ({ page }) => {
+    await givenTheRestaurantData(page, demoData());
+    await page.goto('/');
+    const title = page.getByRole('heading', { name: 'پیتزای تامسێل' });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('color', 'rgb(255, 186, 0)');
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    await expect(title).toBeHidden();
+  });
+
+  test('Back from the first opened screen returns to the title, which then stays', async ({ page }) => {
+    await givenTheRestaurantData(page, demoData());
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
+    await page.waitForTimeout(3_500);
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
+  });
+
+  test('a missing restaurant data file names the reason and can be retried', async ({ page }) => {
+    await page.route('**/demo-data.json', (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByTestId('startup-reason')).toContainText('404');
+
+    await page.unroute('**/demo-data.json');
+    await givenTheRestaurantData(page, demoData());
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+  });
+
+  test('a malformed data file names the reason; the corrected one then starts the app', async ({ page }) => {
+    const broken = { ...demoData(), images: { b1: { image: { $double: 'not a number' } } } };
+    await givenTheRestaurantData(page, broken);
+    await page.goto('/');
+    await expect(page.getByTestId('startup-reason')).toContainText('$double');
+
+    await page.unroute('**/demo-data.json');
+    await givenTheRestaurantData(page, demoData());
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+  });
+});

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from '@playwright/test';
+
+export const DEMO_CUSTOMER_PHONE = '+9647501234567';
+const PHONE_KEY = 'tamsel.pref.phone';
+
+export type DataFile = Record<string, unknown>;
+
+export function demoData(): DataFile {
+  return JSON.parse(readFileSync(new URL('../../public/demo-data.json', import.meta.url), 'utf8')) as DataFile;
+}
+
+/** The seed the local backend loads on a device's first start, replaced for this test. */
+export async function givenTheRestaurantData(page: Page, data: DataFile): Promise<void> {
+  await page.route('**/demo-data.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(data) }),
+  );
+}
+
+/** A device that a password sign-in has left its number on. */
+export async function givenAStoredPhone(page: Page, phone: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    },
+    [PHONE_KEY, phone] as const,
+  );
+}
+
+export async function givenThePhoneIsAt(context: BrowserContext, latitude: number, longitude: number): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude, longitude });
+}
+
+/** Every line the app wrote to the console, for checks on what it logs. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

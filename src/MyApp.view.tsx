@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import { useNotifier } from './app/useNotifier';
+import type { InitializerWidget, MyHomePage } from './MyApp';
+
+export function MyHomePageView({ screen }: { screen: MyHomePage }) {
+  useEffect(() => screen.start(), [screen]);
+  return <LaunchTitle title={screen.title} />;
+}
+
+export function InitializerWidgetView({ screen }: { screen: InitializerWidget }) {
+  useNotifier(screen);
+  useEffect(() => void screen.start(), [screen]);
+  // The gate looks like the launch screen from its first drawing on.
+  return <LaunchTitle title={screen.launch?.title ?? 'پیتزای تامسێل'} />;
+}
+
+function LaunchTitle({ title }: { title: string }) {
+  return (
+    <div className="launch">
+      <h1 className="launch-title" lang="ckb" dir="rtl">
+        {title}
+      </h1>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { AppContext } from '../common/appContext';
+import { AppNavigator } from '../common/navigator';
+import { chooseFirstScreen, MyApp } from '../MyApp';
+import { providerClass } from '../providers/providerClass';
+import { HistoryBack } from '../services/browser/historyBack';
+import { readConfig, type AppConfig } from './config';
+import { createLocalServices } from './localServices';
+import type { SmsInbox } from '../services/local/smsInbox';
+
+export interface StartedApp {
+  readonly app: MyApp;
+  readonly ctx: AppContext;
+  readonly config: AppConfig;
+  readonly smsInbox?: SmsInbox;
+  /** Releases what the run holds (the Back button hook), before a retry starts anew. */
+  dispose(): void;
+}
+
+/**
+ * Start-up, in order: settings, services, the stored phone, the one session, the first screen.
+ * Any failure here is thrown to the caller, which shows it with a retry.
+ */
+export async function startApp(env: Readonly<Record<string, string | boolean | undefined>>): Promise<StartedApp> {
+  const config = readConfig(env);
+  const services = await createLocalServices(config);
+  const session = new providerClass(services.cloud, services.log);
+  const systemBack = new HistoryBack(window);
+  const navigator = new AppNavigator(systemBack);
+  const ctx: AppContext = { ...services, session, navigator };
+  const firstScreen = await chooseFirstScreen(ctx);
+  navigator.push(firstScreen);
+  return { app: new MyApp(firstScreen), ctx, config, smsInbox: services.smsInbox, dispose: () => systemBack.dispose() };
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { SystemBack } from '../services/ports';
+import type { MessageDialog } from './dialog';
+import { pair } from './language';
+import { AppNavigator, type Screen } from './navigator';
+
+class TestScreen implements Screen {
+  readonly screenName = 'TestScreen';
+  disposed = 0;
+  constructor(readonly label: string) {}
+  dispose(): void {
+    this.disposed++;
+  }
+}
+
+class FakeBack implements SystemBack {
+  depth = 0;
+  private handler: ((depth: number) => void) | undefined;
+  setDepth(depth: number): void {
+    this.depth = depth;
+  }
+  onBack(handler: (depth: number) => void) {
+    this.handler = handler;
+    return () => undefined;
+  }
+  pressBack(): void {
+    this.handler?.(this.depth - 1);
+  }
+}
+
+const dialog: MessageDialog = { language: 'kurdish', content: { kind: 'message', text: pair('ک', 'ع') }, actions: [] };
+
+function labels(nav: AppNavigator): string[] {
+  return nav.routes.map((r) => (r.kind === 'screen' ? (r.screen as TestScreen).label : 'dialog'));
+}
+
+describe('navigator', () => {
+  it('keeps lower screens alive and closes the top one on pop', () => {
+    const nav = new AppNavigator();
+    const a = new TestScreen('a');
+    const b = new TestScreen('b');
+    nav.push(a);
+    nav.push(b);
+    nav.pop();
+    expect(labels(nav)).toEqual(['a']);
+    expect([a.disposed, b.disposed]).toEqual([0, 1]);
+  });
+
+  it('empties the stack when no route carries the name, closing dialogs too', () => {
+    const nav = new AppNavigator();
+    const screens = ['a', 'b'].map((l) => new TestScreen(l));
+    screens.forEach((s) => nav.push(s));
+    nav.showDialog(dialog);
+    nav.pushAndRemoveUntil(new TestScreen('fresh'), '/home');
+    expect(labels(nav)).toEqual(['fresh']);
+    expect(screens.map((s) => s.disposed)).toEqual([1, 1]);
+  });
+
+  it('stops unwinding at a screen registered under the name', () => {
+    const nav = new AppNavigator();
+    nav.push(new TestScreen('root'), '/home');
+    nav.push(new TestScreen('b'));
+    nav.pushAndRemoveUntil(new TestScreen('c'), '/home');
+    expect(labels(nav)).toEqual(['root', 'c']);
+  });
+
+  it('lets a screen open above a dialog, which stays beneath', () => {
+    const nav = new AppNavigator();
+    nav.push(new TestScreen('menu'));
+    const route = nav.showDialog(dialog);
+    nav.push(new TestScreen('intro'));
+    expect(labels(nav)).toEqual(['menu', 'dialog', 'intro']);
+    nav.closeDialog(route);
+    nav.closeDialog(route);
+    expect(labels(nav)).toEqual(['menu', 'intro']);
+  });
+
+  it('follows the system Back one route at a time and never closes the first screen', () => {
+    const back = new FakeBack();
+    const nav = new AppNavigator(back);
+    nav.push(new TestScreen('a'));
+    nav.push(new TestScreen('b'));
+    nav.showDialog(dialog);
+    expect(back.depth).toBe(2);
+    back.pressBack();
+    expect(labels(nav)).toEqual(['a', 'b']);
+    back.pressBack();
+    back.pressBack();
+    expect(labels(nav)).toEqual(['a']);
+    expect(back.depth).toBe(0);
+  });
+});

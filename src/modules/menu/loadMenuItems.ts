@@ -1,0 +1,87 @@
+import { checkSegment, collectionQuery, orderedBy } from '../../services/cloudQuery';
+import { readDouble, readString, readText } from '../../services/fieldRead';
+import type { CloudDoc, CloudStore, DebugLog } from '../../services/ports';
+import { type ItemList, type ItemMap, menu } from './menu';
+
+export interface LoadMenuOptions {
+  /** The serving branch's `place_name`: the prefix of its menu collections. */
+  readonly branchName: string;
+  /** "kurdish" or "arabic": appended to the branch name to name the menu collection. */
+  readonly language: string;
+  /** Whether the category list is read in ascending `created_at` order, else in the store's order. */
+  readonly orderByCreatedAt: boolean;
+  readonly list: ItemList;
+  readonly map: ItemMap;
+  /** Opening of the line written for each category; the category's name follows it. */
+  readonly perCategoryLine?: string;
+  /** Opening of the line written for each dish; the dish's `type` follows it. */
+  readonly perDishLine: string;
+  /** Consulted when a dish query completes; when it answers false the dishes are dropped. */
+  readonly isCurrent?: () => boolean;
+}
+
+interface Category {
+  readonly idText: string;
+  readonly name: string;
+}
+
+/**
+ * Loads one language's menu of a branch into `list` and `map`. The returned completion ends once
+ * the category list has been read and every category's dish query has been started; the dishes
+ * arrive later, each category's as soon as its own query completes.
+ */
+export async function loadMenuItems(cloud: CloudStore, log: DebugLog, options: LoadMenuOptions): Promise<void> {
+  const collection = options.branchName + options.language;
+  const all = collectionQuery(collection);
+  const categories = await cloud.getDocs(options.orderByCreatedAt ? orderedBy(all, 'created_at') : all);
+  for (const doc of categories) {
+    let category: Category;
+    try {
+      category = readCategory(doc);
+    } catch (error) {
+      log.line(String(error));
+      continue;
+    }
+    if (options.perCategoryLine !== undefined) log.line(options.perCategoryLine + category.name);
+    const dishes = orderedBy(collectionQuery(collection, category.idText, category.name), 'price');
+    cloud.getDocs(dishes).then(
+      (docs) => {
+        if (options.isCurrent && !options.isCurrent()) return;
+        appendDishes(docs, category.name, options, log);
+      },
+      (error: unknown) => log.line(String(error)),
+    );
+  }
+}
+
+/** Names from data become path segments, so each must stay one segment of its own. */
+function readCategory(doc: CloudDoc): Category {
+  const idText = readText(doc, 'id');
+  const name = readString(doc, 'name');
+  checkSegment(idText);
+  checkSegment(name);
+  return { idText, name };
+}
+
+/** A bad dish ends its category at that document; the dishes before it stay. */
+function appendDishes(docs: readonly CloudDoc[], categoryName: string, options: LoadMenuOptions, log: DebugLog): void {
+  try {
+    for (const doc of docs) {
+      log.line(options.perDishLine + readText(doc, 'type'));
+      options.list.push(dishFrom(doc));
+      options.map.set(categoryName, options.list);
+    }
+  } catch (error) {
+    log.line(String(error));
+  }
+}
+
+function dishFrom(doc: CloudDoc): menu {
+  return new menu(
+    readDouble(doc, 'menu_id'),
+    readString(doc, 'name'),
+    readText(doc, 'price'),
+    readString(doc, 'type'),
+    readString(doc, 'image'),
+  );
+}
