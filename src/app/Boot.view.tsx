@@ -36,7 +36,16 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     setAttempt((n) => n + 1);
   }, []);
 
-  if (state.kind === 'starting') return <div className="launch" aria-busy="true" />;
+  // The services open in a blink; the branded title is the first thing shown meanwhile too.
+  if (state.kind === 'starting') {
+    return (
+      <div className="launch" aria-busy="true">
+        <p className="launch-title" lang="ckb" dir="rtl">
+          پیتزای تامسێل
+        </p>
+      </div>
+    );
+  }
   if (state.kind === 'failed') {
     return (
       <div className="startup-error" role="alert">

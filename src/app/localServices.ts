@@ -13,6 +13,8 @@ export const DEMO_DATA_URL = '/demo-data.json';
 export interface LocalServices extends Services {
   /** The stand-in's incoming text messages, drawn as notices because there is no SMS gateway locally. */
   readonly smsInbox: SmsInbox;
+  /** Closes the store, so a retried start-up does not keep two open. */
+  close(): void;
 }
 
 /** The embedded backend: everything in the browser, seeded with the demo restaurant on first start. */
@@ -32,6 +34,7 @@ export async function createLocalServices(config: AppConfig): Promise<LocalServi
     prefs: new LocalPreferences(window.localStorage),
     geo: new BrowserGeolocation(navigator.permissions, navigator.geolocation),
     log: new ConsoleLog(console),
+    close: () => cloud.close(),
   };
 }
 

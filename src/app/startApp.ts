@@ -12,7 +12,7 @@ export interface StartedApp {
   readonly ctx: AppContext;
   readonly config: AppConfig;
   readonly smsInbox?: SmsInbox;
-  /** Releases what the run holds (the Back button hook), before a retry starts anew. */
+  /** Releases what the run holds (the Back button hook, the store), before a retry starts anew. */
   dispose(): void;
 }
 
@@ -27,7 +27,16 @@ export async function startApp(env: Readonly<Record<string, string | boolean | u
   const systemBack = new HistoryBack(window);
   const navigator = new AppNavigator(systemBack);
   const ctx: AppContext = { ...services, session, navigator };
-  const firstScreen = await chooseFirstScreen(ctx);
-  navigator.push(firstScreen);
-  return { app: new MyApp(firstScreen), ctx, config, smsInbox: services.smsInbox, dispose: () => systemBack.dispose() };
+  const dispose = () => {
+    systemBack.dispose();
+    services.close();
+  };
+  try {
+    const firstScreen = await chooseFirstScreen(ctx);
+    navigator.push(firstScreen);
+    return { app: new MyApp(firstScreen), ctx, config, smsInbox: services.smsInbox, dispose };
+  } catch (error) {
+    dispose();
+    throw error;
+  }
 }
