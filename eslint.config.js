@@ -6,7 +6,7 @@ import globals from 'globals';
 const browserOnly = ['localStorage', 'sessionStorage', 'indexedDB', 'setTimeout', 'setInterval', 'BroadcastChannel', 'fetch'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', 'bench/.out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,8 +1,12 @@
 /** Prints every benchmark's figures. Run with `npm run bench`. */
+import { LATENCY_MS, runMenuLoadingBench } from './menuLoading.bench';
 import { runStoreBench, type BenchResult } from './store.bench';
 
 async function main(): Promise<void> {
-  const sections: Array<[string, () => Promise<readonly BenchResult[]>]> = [['Local document store', runStoreBench]];
+  const sections: Array<[string, () => Promise<readonly BenchResult[]>]> = [
+    ['Local document store', runStoreBench],
+    [`Menu loading, chosen branch → complete menu, store answering after ${LATENCY_MS} ms per call`, runMenuLoadingBench],
+  ];
   for (const [title, run] of sections) {
     console.log(`\n${title}`);
     for (const result of await run()) {

@@ -10,6 +10,7 @@ import { cv } from '../src/services/cloudValue';
 import { openLocalCloudStore } from '../src/services/local/localCloudStore';
 import { MemoryCloudStore } from '../src/services/local/memoryStore';
 import type { CloudDoc, CloudStore, QuerySpec } from '../src/services/ports';
+import { median } from './stats';
 
 export interface BenchResult {
   readonly name: string;
@@ -40,12 +41,6 @@ function menuFile(): unknown {
     };
   }
   return { Centrekurdish: { c1: { id: 'c1', name: 'Pizza', created_at: 1, $collections: { Pizza: dishes } } } };
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function timeReads(store: CloudStore): Promise<number> {

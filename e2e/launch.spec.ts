@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { demoData, givenTheRestaurantData } from './support/app';
+import { demoData, givenAStoredPhone, givenTheRestaurantData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import { givenAKnownCustomer, thenTheDeliveryScreenOpens } from './support/journey';
+import { ARABIC, KURDISH } from './support/texts';
 
 test.describe('launch', () => {
   test('a first-time customer sees the branded title, then the introduction', async ({ page }) => {
@@ -46,5 +48,25 @@ test.describe('launch', () => {
     await givenTheRestaurantData(page, demoData());
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+  });
+
+  test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page }) => {
+    await givenAKnownCustomer(page);
+    const started = Date.now();
+    await page.goto('/');
+    const title = page.getByRole('heading', { name: 'پیتزای تامسێل' });
+    await expect(title).toBeVisible();
+    await thenTheDeliveryScreenOpens(page, KURDISH);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
+    await expect(title).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
+  });
+
+  test('a stored number that belongs to no account opens the delivery address screen in Arabic', async ({ page }) => {
+    await givenTheRestaurantData(page, demoData());
+    await givenAStoredPhone(page, PHONE_WITHOUT_ACCOUNT);
+    await page.goto('/');
+    await thenTheDeliveryScreenOpens(page, ARABIC);
+    await expect(page.getByRole('heading', { name: KURDISH.addressTitle })).toHaveCount(0);
   });
 });

@@ -1,5 +1,27 @@
-// Runs the benchmarks: the Node ones through tsx, then the browser ones in the machine's Chromium.
+// Runs the benchmarks: the Node ones through tsx, then the browser ones in the machine's Chromium
+// (installed first on a fresh Debian machine where we are root, as for the end-to-end tests).
+// Exits non-zero when any part failed.
 import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './ensure-chromium.mjs';
 
-const node = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
-process.exit(node.status ?? 1);
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+let ok = run('npx', ['tsx', 'bench/run.ts']);
+
+let chromium = '';
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(String(error));
+}
+if (chromium === '') {
+  ok = false;
+} else {
+  const built = run('npx', ['vite', 'build', '--config', 'bench/vite.redraw.config.ts']);
+  ok = built && run('npx', ['tsx', 'bench/redraw.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+}
+
+process.exit(ok ? 0 : 1);

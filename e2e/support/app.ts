@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 
 export const DEMO_CUSTOMER_PHONE = '+9647501234567';
-const PHONE_KEY = 'tamsel.pref.phone';
+/** A number no account in the demo data has. */
+export const PHONE_WITHOUT_ACCOUNT = '+9647509999999';
+/** Where the device keeps the number of the last password sign-in. */
+export const PHONE_KEY = 'tamsel.pref.phone';
 
 export type DataFile = Record<string, unknown>;
 
@@ -25,6 +28,11 @@ export async function givenAStoredPhone(page: Page, phone: string): Promise<void
     },
     [PHONE_KEY, phone] as const,
   );
+}
+
+/** The number the device keeps now, or null. */
+export async function theStoredPhone(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), PHONE_KEY);
 }
 
 export async function givenThePhoneIsAt(context: BrowserContext, latitude: number, longitude: number): Promise<void> {

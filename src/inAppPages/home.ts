@@ -59,6 +59,11 @@ interface CategoryHeading {
 type CategoryResult = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'ready'; readonly headings: readonly CategoryHeading[] };
 
 const OK = pair('باشە', 'موافق');
+const NO_DISHES: readonly menu[] = [];
+
+function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
+  return a.length === b.length && a.every((dish, i) => dish === b[i]);
+}
 
 /**
  * The menu browser: banners, the categories of the language shown with their dishes, and the
@@ -164,10 +169,40 @@ export class home extends Notifier implements Screen {
     }
   }
 
-  /** Read afresh at every drawing: the item map may have grown since the last one. */
+  private sectionCache = new Map<string, CategorySection>();
+  private grouped: { items: ItemMap; version: string; byName: Map<string, readonly menu[]> } | undefined;
+
+  /** The item map's notifications plus its lists' lengths: a list can be emptied without the map telling. */
+  private itemsVersion(): string {
+    const lengths = this._items.keys().map((key) => this._items.get(key)?.length ?? 0);
+    return `${this._items.changeCount}:${lengths.join(',')}`;
+  }
+
+  /** Each category's own dishes, grouped in one pass and kept while the item map is unchanged. */
+  private dishesByName(): Map<string, readonly menu[]> {
+    const version = this.itemsVersion();
+    if (this.grouped?.items === this._items && this.grouped.version === version) return this.grouped.byName;
+    const byName = new Map<string, menu[]>();
+    for (const key of this._items.keys()) {
+      const dishes: menu[] = [];
+      for (const dish of this._items.get(key) ?? []) if (dish.name === key) dishes.push(dish);
+      if (dishes.length > 0) byName.set(key, dishes);
+    }
+    this.grouped = { items: this._items, version, byName };
+    return byName;
+  }
+
+  /**
+   * Read afresh at every drawing, since the item map may have grown; a section whose dishes did not
+   * change is the same object as before, so its view is not drawn again.
+   */
   private section(heading: CategoryHeading): CategorySection {
-    const list = this._items.get(heading.name) ?? [];
-    return { key: heading.key, title: heading.name, dishes: list.filter((dish) => dish.name === heading.name) };
+    const dishes = this.dishesByName().get(heading.name) ?? NO_DISHES;
+    const previous = this.sectionCache.get(heading.key);
+    if (previous && previous.title === heading.name && sameDishes(previous.dishes, dishes)) return previous;
+    const section: CategorySection = { key: heading.key, title: heading.name, dishes };
+    this.sectionCache.set(heading.key, section);
+    return section;
   }
 
   private listen(): void {

@@ -4,7 +4,7 @@ import { LottieView } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
-import { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerPage, type home } from './home';
+import { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerPage, type CategorySection, type home } from './home';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -36,16 +36,13 @@ export function HomeView({ screen }: { screen: home }) {
           )}
           {state.kind === 'sections' &&
             state.sections.map((section) => (
-              <section key={section.key} className="category" aria-label={section.title}>
-                <h2 className="category-title" dir="rtl">
-                  {section.title}
-                </h2>
-                <div className="category-row" dir="rtl">
-                  {section.dishes.map((dish) => (
-                    <DishCard key={dish.menu_id} dish={dish} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
-                  ))}
-                </div>
-              </section>
+              <CategorySectionView
+                key={section.key}
+                section={section}
+                orderLabel={screen.orderLabel}
+                language={language}
+                onTake={takeDish}
+              />
             ))}
         </main>
       </div>
@@ -60,6 +57,32 @@ export function HomeView({ screen }: { screen: home }) {
     </div>
   );
 }
+
+/** One category; drawn again only when its section, the label or the language changes. */
+const CategorySectionView = memo(function CategorySectionView({
+  section,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  section: CategorySection;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  return (
+    <section className="category" aria-label={section.title}>
+      <h2 className="category-title" dir="rtl">
+        {section.title}
+      </h2>
+      <div className="category-row" dir="rtl">
+        {section.dishes.map((dish) => (
+          <DishCard key={dish.menu_id} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
+        ))}
+      </div>
+    </section>
+  );
+});
 
 /** One dish; drawn again only when the dish, the label or the language changes. */
 const DishCard = memo(function DishCard({

@@ -191,7 +191,7 @@ describe('location: runs that stop', () => {
     ['refused for ever', 'deniedForever', 'granted', ERBIL, 'Location permissions are permanently denied', 0],
     ['refused, then refused for ever when asked', 'denied', 'deniedForever', ERBIL, 'Location permissions are permanently denied', 1],
     ['a location service error', 'granted', 'granted', new Error('Location services are disabled.'), 'Location services are disabled.', 0],
-  ])('%s ends the run at the position, keeping an earlier choice', async (_, permission, answer, position, message, requests) => {
+  ])('%s ends the run at the position; the earlier choice stays, with its menus', async (_, permission, answer, position, message, requests) => {
     const opened = openLocation();
     await locateAt(opened, SULAYMANIYAH);
     const before = { markers: opened.screen.markers, branch: opened.screen.branchName, places: opened.screen.places.length };
@@ -207,8 +207,34 @@ describe('location: runs that stop', () => {
     expect(opened.log.lines).toContain(`Error: ${message}`);
     expect(opened.screen.markers).toBe(before.markers);
     expect(opened.screen.branchName).toBe(before.branch);
-    // The menus and the branch list were already emptied when the run began.
-    expect([before.places, opened.screen.places.length, opened.screen.kurdishMenuList.length]).toEqual([2, 0, 0]);
+    // The branch list was emptied when the run began; the menus of the branch kept are loaded again.
+    expect([before.places, opened.screen.places.length]).toEqual([2, 0]);
+    expect(opened.screen.kurdishMenuList.map((d) => d.type)).toEqual(['Sula kurdish pizza']);
+    expect(opened.screen.banners.length).toBe(3);
+    opened.screen.sendAddress();
+    expect(openedHome(opened)?.branchName).toBe('Sula');
+  });
+
+  it('holds a send while the branch for a new position is still being chosen', async () => {
+    const opened = openLocation();
+    await locateAt(opened, SULAYMANIYAH);
+    let answer: () => void = () => undefined;
+    const real = opened.cloud.getDocs.bind(opened.cloud);
+    vi.spyOn(opened.cloud, 'getDocs').mockImplementationOnce((query) => new Promise((resolve) => (answer = () => resolve(real(query)))));
+    opened.geo.position = ERBIL;
+    const run = opened.screen.locateCustomer();
+    await settle();
+
+    expect(opened.screen.sendPending).toBe(true);
+    opened.screen.sendAddress();
+    expect(opened.navigator.routes).toHaveLength(1);
+
+    answer();
+    await run;
+    await settle();
+    expect(opened.screen.sendPending).toBe(false);
+    opened.screen.sendAddress();
+    expect(openedHome(opened)?.branchName).toBe('Erbil');
   });
 
   it('a refused first run leaves no marker, so a send still asks for an address', async () => {

@@ -69,6 +69,8 @@ export class location extends Notifier implements Screen {
   private streamArabic: QuerySpec | undefined;
 
   private runCount = 0;
+  /** The run under way, if any. */
+  private activeRun: number | undefined;
   /** The run whose branch choice completed (step 7); cleared as soon as a run has a new position. */
   private chosenRun: number | undefined;
   /** True once the chosen run has prepared both live category queries: only then can a menu open. */
@@ -155,6 +157,14 @@ export class location extends Notifier implements Screen {
   }
 
   /**
+   * A run is under way for the position shown and its branch is not ready yet: a send waits for it
+   * rather than refusing a place that may well be covered.
+   */
+  get sendPending(): boolean {
+    return this.activeRun !== undefined && !this._branchReady && this._markers.length > 0;
+  }
+
+  /**
    * The chosen branch delivers to the position. A value that is not a number never counts as
    * covered, and without a completed branch choice nothing is covered.
    */
@@ -180,10 +190,16 @@ export class location extends Notifier implements Screen {
   /** The pin control. Never fails: whatever stops a run goes to the debug log. */
   async locateCustomer(): Promise<void> {
     const run = ++this.runCount;
+    this.activeRun = run;
     try {
       await this.locate(run);
     } catch (error) {
       this.ctx.log.line(String(error));
+    } finally {
+      if (this.activeRun === run) {
+        this.activeRun = undefined;
+        this.notify();
+      }
     }
   }
 
@@ -198,15 +214,27 @@ export class location extends Notifier implements Screen {
     this._places.length = 0;
     this._distance.length = 0;
     this.banners.clear();
+    // The menus of the branch shown are gone now, so it cannot be sent to until they are back.
+    const hadBranch = this._branchReady;
+    this._branchReady = false;
     this.notify();
 
     // 2
-    const position = await this._determinePosition();
+    let position: Position;
+    try {
+      position = await this._determinePosition();
+    } catch (error) {
+      // No new position: the earlier position and branch stay, so bring their menus back with them.
+      if (current() && hadBranch) {
+        this.chosenRun = run;
+        await this.preloadBranchMenus(this._branchName);
+      }
+      throw error;
+    }
     if (!current()) return;
 
     // From here on the branch shown belongs to this position, so no earlier choice may be sent.
     this.chosenRun = undefined;
-    this._branchReady = false;
 
     // 3
     this._cameraTarget = { latitude: position.latitude, longitude: position.longitude, zoom: POSITION_ZOOM };
@@ -326,6 +354,7 @@ export class location extends Notifier implements Screen {
       this.showDialog({ language, content: { kind: 'addressNotice', language }, actions: [{ label: OK }] });
       return;
     }
+    if (this.sendPending) return;
     const kurdishCategories = this.streamKurdish;
     const arabicCategories = this.streamArabic;
     if (!this.covered || kurdishCategories === undefined || arabicCategories === undefined) {

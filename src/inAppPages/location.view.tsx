@@ -24,7 +24,7 @@ export function LocationView({ screen }: { screen: location }) {
       </header>
       <MapView screen={screen} />
       <div className="location-panel">
-        <button type="button" className="location-send" onClick={() => screen.sendAddress()}>
+        <button type="button" className="location-send" aria-busy={screen.sendPending} onClick={() => screen.sendAddress()}>
           <RtlText language={screen.language}>{screen.sendLabel}</RtlText>
         </button>
       </div>

@@ -1,0 +1,104 @@
+/**
+ * Measures the menu browser's redraw in the machine's Chromium at phone size: the page built from
+ * bench/redraw (`vite build --config bench/vite.redraw.config.ts`) is served on loopback and asked
+ * to time redraws, first at this machine's speed, then with the CPU slowed four times as on a
+ * cheap phone. Run with `npm run bench`, which builds the page first.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
+import type { RedrawSample } from './redraw/protocol';
+import { serveFolder } from './staticServer';
+import { median, percentile } from './stats';
+import { REDRAW_OUT_DIR } from './vite.redraw.config';
+
+const WARM_UP = 20;
+const RUNS = 120;
+const CHEAP_PHONE_SLOWDOWN = 4;
+const FRAME_BUDGET_MS = 16;
+const EXPECTED_DISH_CARDS = 1000;
+
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+async function openPage(page: Page, url: string): Promise<void> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(url);
+  await page.waitForFunction(() => window.redrawPage !== undefined || window.redrawPageFailed !== undefined, undefined, { timeout: 60_000 });
+  const failed = await page.evaluate(() => window.redrawPageFailed);
+  if (failed !== undefined || errors.length > 0) throw new Error(`the redraw page failed: ${[failed, ...errors].filter(Boolean).join('; ')}`);
+  const cards = await page.evaluate(() => window.redrawPage!.dishCards);
+  if (cards !== EXPECTED_DISH_CARDS) throw new Error(`the redraw page drew ${cards} dish cards, not ${EXPECTED_DISH_CARDS}`);
+}
+
+async function measure(page: Page): Promise<RedrawSample[]> {
+  await page.evaluate((runs) => window.redrawPage!.measure(runs), WARM_UP);
+  return page.evaluate((runs) => window.redrawPage!.measure(runs), RUNS);
+}
+
+interface Row {
+  readonly name: string;
+  readonly figure: (samples: readonly RedrawSample[]) => number;
+  readonly unit: string;
+  readonly target?: string;
+}
+
+const total = (s: RedrawSample) => s.scriptMs + s.frameMs;
+
+const ROWS: readonly Row[] = [
+  { name: 'redraw, main-thread work: script + frame (median)', figure: (s) => median(s.map(total)), unit: 'ms', target: `< ${FRAME_BUDGET_MS} ms` },
+  { name: 'redraw, main-thread work: script + frame (p95)', figure: (s) => percentile(s.map(total), 95), unit: 'ms', target: `< ${FRAME_BUDGET_MS} ms` },
+  { name: '  script: store delivery → screen logic → React render + commit (median)', figure: (s) => median(s.map((x) => x.scriptMs)), unit: 'ms' },
+  { name: '  frame: style + layout + paint of the change (median)', figure: (s) => median(s.map((x) => x.frameMs)), unit: 'ms' },
+  { name: '  DOM nodes touched per redraw (median)', figure: (s) => median(s.map((x) => x.mutations)), unit: '' },
+];
+
+function printRows(machine: readonly RedrawSample[], cheapPhone: readonly RedrawSample[]): void {
+  const cell = (value: number, unit: string) => (unit ? `${value.toFixed(2)} ${unit}` : String(value)).padStart(12);
+  console.log(`  ${''.padEnd(76)} ${'this machine'.padStart(12)}   ${`CPU ×${CHEAP_PHONE_SLOWDOWN}`.padStart(12)}`);
+  for (const row of ROWS) {
+    const target = row.target ? `   (target ${row.target})` : '';
+    console.log(`  ${row.name.padEnd(76)} ${cell(row.figure(machine), row.unit)}   ${cell(row.figure(cheapPhone), row.unit)}${target}`);
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(REDRAW_OUT_DIR, 'index.html'))) {
+    throw new Error(`${REDRAW_OUT_DIR} holds no built page: run "npx vite build --config bench/vite.redraw.config.ts" first`);
+  }
+  const served = await serveFolder(REDRAW_OUT_DIR);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await openPage(page, served.url);
+    const machine = await measure(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE_SLOWDOWN });
+    const cheapPhone = await measure(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(
+      `\nMenu browser redraw in Chromium, 393×851: 1,000 dishes (50 categories × 20), one category write → live result (${RUNS} runs)`,
+    );
+    printRows(machine, cheapPhone);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_CUSTOMER_PHONE, demoData, givenAStoredPhone, givenTheRestaurantData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import {
+  givenAKnownCustomer,
+  givenTheCustomerRefusesLocation,
+  theDialog,
+  thenNoDialogIsShown,
+  thenNoMarkerIsShown,
+  thenTheDeliveryScreenOpens,
+  whenTheAppStarts,
+  whenTheCustomerSendsTheAddress,
+  whenTheCustomerTapsOutsideTheDialog,
+  whenTheCustomerTapsThePinAndIsRefused,
+} from './support/journey';
+import { ARABIC, KURDISH, type Texts } from './support/texts';
+
+/** The notice that asks for an address first: its text above the looping pin animation. */
+async function thenTheAddressNoticeShows(page: Page, texts: Texts): Promise<void> {
+  const notice = theDialog(page);
+  await expect(notice).toContainText(texts.addressNotice);
+  const animation = notice.getByRole('img', { name: 'assets/location.json' });
+  await expect(animation).toBeVisible();
+  // The player has drawn the animation into its frame.
+  await expect(animation.locator('svg')).toHaveCount(1);
+  await expect(notice.getByRole('button', { name: texts.ok })).toBeVisible();
+}
+
+test.describe('location permission', () => {
+  test('a refused permission places no marker; sending then asks for an address', async ({ page, context }) => {
+    await givenAKnownCustomer(page);
+    await givenTheCustomerRefusesLocation(context);
+    await whenTheAppStarts(page);
+    await thenTheDeliveryScreenOpens(page, KURDISH);
+
+    await whenTheCustomerTapsThePinAndIsRefused(page);
+    await thenNoMarkerIsShown(page);
+    await thenNoDialogIsShown(page);
+
+    await whenTheCustomerSendsTheAddress(page, KURDISH);
+    await thenTheAddressNoticeShows(page, KURDISH);
+    await whenTheCustomerTapsOutsideTheDialog(page);
+    await thenNoDialogIsShown(page);
+    await thenTheDeliveryScreenOpens(page, KURDISH);
+    await thenNoMarkerIsShown(page);
+  });
+
+  const customers = [
+    { who: 'a Kurdish customer', phone: DEMO_CUSTOMER_PHONE, texts: KURDISH },
+    { who: 'a stored number without an account', phone: PHONE_WITHOUT_ACCOUNT, texts: ARABIC },
+  ];
+  for (const { who, phone, texts } of customers) {
+    test(`sending before any locate asks ${who} for an address first`, async ({ page }) => {
+      await givenTheRestaurantData(page, demoData());
+      await givenAStoredPhone(page, phone);
+      await whenTheAppStarts(page);
+      await thenTheDeliveryScreenOpens(page, texts);
+
+      await whenTheCustomerSendsTheAddress(page, texts);
+      await thenTheAddressNoticeShows(page, texts);
+      await theDialog(page).getByRole('button', { name: texts.ok }).click();
+      await thenNoDialogIsShown(page);
+      await thenTheDeliveryScreenOpens(page, texts);
+      await thenNoMarkerIsShown(page);
+    });
+  }
+});

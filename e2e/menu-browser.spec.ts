@@ -1,0 +1,118 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_CUSTOMER_PHONE, demoData, theStoredPhone, type DataFile } from './support/app';
+import {
+  basketBar,
+  category,
+  dishCard,
+  givenAKnownCustomerOnTheMenu,
+  theDialog,
+  thenNoDialogIsShown,
+  thenTheBadgeShows,
+  thenTheBasketHolds,
+  thenTheBasketIsEmpty,
+  thenTheBasketOpens,
+  thenTheMenuOpens,
+  whenTheCustomerChoosesTheLanguage,
+  whenTheCustomerOpensTheBasket,
+  whenTheCustomerTakes,
+  whenTheCustomerTapsMinus,
+} from './support/journey';
+import { storedIn } from './support/storedDocuments';
+import { ARABIC, KURDISH, LANGUAGE_ENTRIES } from './support/texts';
+
+const VEGETABLE = 'پیتزای سەوزە';
+const COLA = 'کۆلا';
+
+test.describe('menu browser', () => {
+  test('the language pop-up switches texts and menu, and empties the basket', async ({ page, context }) => {
+    await givenAKnownCustomerOnTheMenu(page, context);
+    await expect(category(page, 'پیتزا')).toBeVisible();
+
+    // Even the language already shown empties the basket.
+    await whenTheCustomerTakes(page, KURDISH, VEGETABLE);
+    await thenTheBadgeShows(page, 1);
+    await whenTheCustomerChoosesTheLanguage(page, LANGUAGE_ENTRIES.kurdish);
+    await thenTheBasketIsEmpty(page, KURDISH);
+    await expect(dishCard(page, VEGETABLE)).toBeVisible();
+
+    await whenTheCustomerTakes(page, KURDISH, VEGETABLE, 2);
+    await thenTheBadgeShows(page, 2);
+    await whenTheCustomerChoosesTheLanguage(page, LANGUAGE_ENTRIES.arabic);
+    await thenTheMenuOpens(page, ARABIC);
+    await thenTheBasketIsEmpty(page, ARABIC);
+    await expect(category(page, 'بيتزا')).toBeVisible();
+    await expect(dishCard(page, 'بيتزا خضار').getByRole('button', { name: ARABIC.orderDish })).toBeVisible();
+    await expect(category(page, 'پیتزا')).toHaveCount(0);
+    await expect(dishCard(page, VEGETABLE)).toHaveCount(0);
+
+    await whenTheCustomerTakes(page, ARABIC, 'بيتزا خضار');
+    await thenTheBadgeShows(page, 1);
+  });
+
+  test('an empty basket bar shows the empty-basket dialog and opens no basket', async ({ page, context }) => {
+    await givenAKnownCustomerOnTheMenu(page, context);
+    await whenTheCustomerOpensTheBasket(page, KURDISH);
+    const notice = theDialog(page);
+    await expect(notice).toContainText(KURDISH.emptyBasket);
+    await notice.getByRole('button', { name: KURDISH.ok }).click();
+    await thenNoDialogIsShown(page);
+    await thenTheMenuOpens(page, KURDISH);
+    await expect(page.getByRole('button', { name: KURDISH.cancelOrder })).toHaveCount(0);
+  });
+
+  test('Back from the basket keeps the basket, without the rows removed there', async ({ page, context }) => {
+    await givenAKnownCustomerOnTheMenu(page, context);
+    await whenTheCustomerTakes(page, KURDISH, VEGETABLE, 2);
+    await whenTheCustomerTakes(page, KURDISH, COLA);
+    await whenTheCustomerOpensTheBasket(page, KURDISH);
+    await thenTheBasketOpens(page, KURDISH);
+
+    await page.goBack();
+    await thenTheMenuOpens(page, KURDISH);
+    await thenTheBadgeShows(page, 3);
+
+    await whenTheCustomerOpensTheBasket(page, KURDISH);
+    await thenTheBasketHolds(page, [
+      [VEGETABLE, 2],
+      [COLA, 1],
+    ]);
+    await whenTheCustomerTapsMinus(page, COLA);
+    await thenTheBasketHolds(page, [[VEGETABLE, 2]]);
+
+    await page.goBack();
+    await thenTheMenuOpens(page, KURDISH);
+    await thenTheBadgeShows(page, 2);
+    await whenTheCustomerOpensTheBasket(page, KURDISH);
+    await thenTheBasketHolds(page, [[VEGETABLE, 2]]);
+  });
+
+  test('account deletion asks first; Yes removes only the account and the stored number', async ({ page, context }) => {
+    const demo = demoData();
+    const withAnotherCustomer: DataFile = {
+      ...demo,
+      users: {
+        ...(demo.users as DataFile),
+        'other-customer': { id: 'other-customer', name: 'Other', phone: '+9647700000000', password: 'x', language: 'arabic' },
+      },
+    };
+    await givenAKnownCustomerOnTheMenu(page, context, withAnotherCustomer);
+    const deleteAccount = page.getByRole('button', { name: 'delete account' });
+
+    await deleteAccount.click();
+    const confirm = theDialog(page);
+    await expect(confirm.getByRole('heading', { name: KURDISH.deleteTitle })).toBeVisible();
+    await expect(confirm.getByRole('button')).toHaveText([KURDISH.deleteNo, KURDISH.deleteYes]);
+    await confirm.getByRole('button', { name: KURDISH.deleteNo }).click();
+    await thenNoDialogIsShown(page);
+    await expect(basketBar(page, KURDISH)).toBeVisible();
+    expect((await storedIn(page, 'users')).map((doc) => doc.id).sort()).toEqual(['demo-customer-1', 'other-customer']);
+    expect(await theStoredPhone(page)).toBe(DEMO_CUSTOMER_PHONE);
+
+    await deleteAccount.click();
+    await theDialog(page).getByRole('button', { name: KURDISH.deleteYes }).click();
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
+    expect((await storedIn(page, 'users')).map((doc) => doc.id)).toEqual(['other-customer']);
+    expect(await storedIn(page, 'locations')).toHaveLength(4);
+    expect(await theStoredPhone(page)).toBeNull();
+  });
+});

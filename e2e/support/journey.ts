@@ -1,0 +1,195 @@
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_CUSTOMER_PHONE, demoData, givenAStoredPhone, givenThePhoneIsAt, givenTheRestaurantData, type DataFile } from './app';
+import { KURDISH, type Texts } from './texts';
+
+/**
+ * The steps of a customer's road through the app, so that a journey reads as what the customer
+ * does and sees. Texts are passed in: the same step runs in Kurdish or in Arabic.
+ */
+
+/** The launch screen waits 3 s before it opens the next screen; allow for a slow start besides. */
+const AFTER_LAUNCH = { timeout: 9_000 };
+/** The debug line that names the branch chosen for the position. */
+const BRANCH_LINE = 'shweny kotay amaia ';
+/** The first Arabic category line: the branch's menus are prepared and on their way. */
+const MENUS_ON_THEIR_WAY = 'nnn';
+
+// ------------------------------------------------------------------ given
+
+/** A device on which the demo customer signed in by password before. */
+export async function givenAKnownCustomer(page: Page, data: DataFile = demoData()): Promise<void> {
+  await givenTheRestaurantData(page, data);
+  await givenAStoredPhone(page, DEMO_CUSTOMER_PHONE);
+}
+
+/** Centre's own position in the demo data: inside its range. */
+export const AT_CENTRE = { latitude: 36.1912, longitude: 44.0094 } as const;
+
+/** The demo customer, located inside a range, on the menu browser of the branch that serves there. */
+export async function givenAKnownCustomerOnTheMenu(
+  page: Page,
+  context: BrowserContext,
+  data: DataFile = demoData(),
+  position: { latitude: number; longitude: number } = AT_CENTRE,
+): Promise<void> {
+  await givenAKnownCustomer(page, data);
+  await givenThePhoneIsAt(context, position.latitude, position.longitude);
+  await whenTheAppStarts(page);
+  await thenTheDeliveryScreenOpens(page, KURDISH);
+  await whenTheCustomerLocates(page);
+  await whenTheCustomerSendsTheAddress(page, KURDISH);
+  await thenTheMenuOpens(page, KURDISH);
+}
+
+/** The browser's answer to the location prompt is No. */
+export async function givenTheCustomerRefusesLocation(context: BrowserContext): Promise<void> {
+  await context.clearPermissions();
+}
+
+// ------------------------------------------------------------------ launch and delivery address
+
+export async function whenTheAppStarts(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+export async function thenTheDeliveryScreenOpens(page: Page, texts: Texts): Promise<void> {
+  await expect(page.getByRole('heading', { name: texts.addressTitle, exact: true })).toBeVisible(AFTER_LAUNCH);
+  await expect(page.getByRole('button', { name: texts.sendAddress })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'locate' })).toBeVisible();
+}
+
+/**
+ * The pin, tapped with the location allowed: returns the branch chosen for the position once its
+ * menus are on their way, which is when the address can be sent. The app tells that moment only
+ * in its debug lines (the first Arabic category), so the branch needs an Arabic menu.
+ */
+export async function whenTheCustomerLocates(page: Page): Promise<string> {
+  const choice = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(BRANCH_LINE), timeout: 10_000 });
+  const menus = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(MENUS_ON_THEIR_WAY), timeout: 10_000 });
+  await page.getByRole('button', { name: 'locate' }).click();
+  const branch = (await choice).text().slice(BRANCH_LINE.length);
+  await menus;
+  return branch;
+}
+
+/** The pin, tapped while the browser refuses the position: waits until the app has given up. */
+export async function whenTheCustomerTapsThePinAndIsRefused(page: Page): Promise<void> {
+  const refused = page.waitForEvent('console', { predicate: (line) => /Location permission/.test(line.text()), timeout: 10_000 });
+  await page.getByRole('button', { name: 'locate' }).click();
+  await refused;
+}
+
+export async function thenTheMarkerIsShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('map')).toHaveAttribute('data-markers', '1');
+  await expect(page.getByAltText('currentLocation', { exact: true })).toBeVisible();
+}
+
+export async function thenNoMarkerIsShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('map')).toHaveAttribute('data-markers', '0');
+  await expect(page.getByAltText('currentLocation', { exact: true })).toHaveCount(0);
+}
+
+export async function whenTheCustomerSendsTheAddress(page: Page, texts: Texts): Promise<void> {
+  await page.getByRole('button', { name: texts.sendAddress }).click();
+}
+
+// ------------------------------------------------------------------ menu browser
+
+export async function thenTheMenuOpens(page: Page, texts: Texts): Promise<void> {
+  await expect(page.getByRole('heading', { name: texts.menuTitle, exact: true })).toBeVisible();
+  await expect(basketBar(page, texts)).toBeVisible();
+}
+
+export function category(page: Page, name: string): Locator {
+  return page.getByRole('region', { name, exact: true });
+}
+
+export function dishCard(page: Page, type: string): Locator {
+  return page.getByRole('article', { name: type, exact: true });
+}
+
+export async function whenTheCustomerTakes(page: Page, texts: Texts, type: string, times = 1): Promise<void> {
+  const order = dishCard(page, type).getByRole('button', { name: texts.orderDish });
+  for (let tap = 0; tap < times; tap++) await order.click();
+}
+
+export function basketBar(page: Page, texts: Texts): Locator {
+  return page.getByRole('button', { name: texts.basketBar });
+}
+
+export function basketBadge(page: Page): Locator {
+  return page.getByTestId('basket-badge');
+}
+
+export async function thenTheBadgeShows(page: Page, count: number): Promise<void> {
+  await expect(basketBadge(page)).toHaveText(String(count));
+}
+
+export async function thenTheBasketIsEmpty(page: Page, texts: Texts): Promise<void> {
+  await expect(basketBar(page, texts)).toBeVisible();
+  await expect(basketBadge(page)).toHaveCount(0);
+}
+
+export async function whenTheCustomerChoosesTheLanguage(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'language' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+// ------------------------------------------------------------------ basket
+
+export async function whenTheCustomerOpensTheBasket(page: Page, texts: Texts): Promise<void> {
+  await basketBar(page, texts).click();
+}
+
+export async function thenTheBasketOpens(page: Page, texts: Texts): Promise<void> {
+  await expect(page.getByRole('button', { name: texts.cancelOrder })).toBeVisible();
+}
+
+export function basketRows(page: Page): Locator {
+  return page.getByRole('listitem');
+}
+
+export function basketRow(page: Page, type: string): Locator {
+  return page.getByRole('listitem', { name: type, exact: true });
+}
+
+/** What the basket shows, row by row: each dish with its count. */
+export async function thenTheBasketHolds(page: Page, rows: ReadonlyArray<readonly [type: string, count: number]>): Promise<void> {
+  await expect(basketRows(page)).toHaveCount(rows.length);
+  for (const [index, [type, count]] of rows.entries()) {
+    const row = basketRows(page).nth(index);
+    await expect(row).toHaveAccessibleName(type);
+    await expect(row.getByTestId('row-count')).toHaveText(String(count));
+  }
+}
+
+export async function whenTheCustomerTapsMinus(page: Page, type: string): Promise<void> {
+  await basketRow(page, type).getByRole('button', { name: '-', exact: true }).click();
+}
+
+export async function whenTheCustomerTapsPlus(page: Page, type: string): Promise<void> {
+  await basketRow(page, type).getByRole('button', { name: '+', exact: true }).click();
+}
+
+export async function whenTheCustomerSendsTheOrder(page: Page, texts: Texts): Promise<void> {
+  await page.getByRole('button', { name: texts.sendOrder, exact: true }).click();
+}
+
+export async function whenTheCustomerCancels(page: Page, texts: Texts): Promise<void> {
+  await page.getByRole('button', { name: texts.cancelOrder }).click();
+}
+
+// ------------------------------------------------------------------ dialogs
+
+export function theDialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+/** A tap on the dimmed barrier, away from the dialog itself. */
+export async function whenTheCustomerTapsOutsideTheDialog(page: Page): Promise<void> {
+  await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+}
+
+export async function thenNoDialogIsShown(page: Page): Promise<void> {
+  await expect(theDialog(page)).toHaveCount(0);
+}
