@@ -70,3 +70,15 @@ test.describe('launch', () => {
     await expect(page.getByRole('heading', { name: KURDISH.addressTitle })).toHaveCount(0);
   });
 });
+
+test('a device still signed in by SMS, with no stored number, opens the delivery address screen for that account', async ({ page }) => {
+  const uid = 'Xq7LmN2pR8sT4vW9yZ1bC3dF5gH6';
+  const data = demoData();
+  data.users = { [uid]: { id: uid, name: 'Sara', phone: '+9647509876543', password: 'sms-pass-1', language: 'kurdish' } };
+  await givenTheRestaurantData(page, data);
+  // What the local stand-in for SMS sign-in leaves on the device.
+  await page.addInitScript((signedIn) => localStorage.setItem('tamsel.auth.user', JSON.stringify({ uid: signedIn })), uid);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
+  await thenTheDeliveryScreenOpens(page, KURDISH);
+});

@@ -72,9 +72,9 @@ const CategorySectionView = memo(function CategorySectionView({
 }) {
   return (
     <section className="category" aria-label={section.title}>
-      <h2 className="category-title" dir="rtl">
+      <RtlText as="h2" language={language} className="category-title">
         {section.title}
-      </h2>
+      </RtlText>
       <div className="category-row" dir="rtl">
         {section.dishes.map((dish) => (
           <DishCard key={dish.menu_id} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
@@ -99,9 +99,9 @@ const DishCard = memo(function DishCard({
   return (
     <article className="dish-card" aria-label={dish.type}>
       <Picture src={dish.image} alt={dish.type} className="dish-picture" />
-      <div className="dish-type" dir="rtl">
+      <RtlText as="div" language={language} className="dish-type">
         {dish.type}
-      </div>
+      </RtlText>
       <div className="dish-price">{dish.price}</div>
       <button type="button" className="dish-order" onClick={() => onTake(dish)}>
         <RtlText language={language}>{orderLabel}</RtlText>

@@ -19,7 +19,9 @@ export function OrderListView({ screen }: { screen: orderList }) {
           <li key={row.key} className="basket-row" aria-label={row.type}>
             <div className="basket-dish" dir="rtl">
               <Picture src={row.image} alt={row.type} className="basket-picture" />
-              <span className="basket-type">{row.type}</span>
+              <RtlText language={language} className="basket-type">
+                {row.type}
+              </RtlText>
             </div>
             <div className="basket-count">
               <button type="button" aria-label="-" onClick={() => screen.decrement(index)}>
