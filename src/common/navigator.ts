@@ -83,11 +83,6 @@ export class AppNavigator extends Notifier {
     if (this.stack.includes(route)) this.remove([route]);
   }
 
-  /** True while the screen is on the stack. */
-  isOpen(screen: Screen): boolean {
-    return this.stack.some((r) => r.kind === 'screen' && r.screen === screen);
-  }
-
   private backTo(depth: number): void {
     const keep = Math.max(1, depth + 1);
     if (this.stack.length <= keep) return;
