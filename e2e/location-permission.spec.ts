@@ -44,6 +44,19 @@ test.describe('location permission', () => {
     await thenNoMarkerIsShown(page);
   });
 
+  test('the open notice covers the whole screen: a tap where the send control shows only closes it', async ({ page }) => {
+    await givenAKnownCustomer(page);
+    await whenTheAppStarts(page);
+    await thenTheDeliveryScreenOpens(page, KURDISH);
+    const send = page.getByRole('button', { name: KURDISH.sendAddress });
+    const box = await send.boundingBox();
+
+    await whenTheCustomerSendsTheAddress(page, KURDISH);
+    await thenTheAddressNoticeShows(page, KURDISH);
+    await page.mouse.click(box!.x + 10, box!.y + 10);
+    await thenNoDialogIsShown(page);
+  });
+
   const customers = [
     { who: 'a Kurdish customer', phone: DEMO_CUSTOMER_PHONE, texts: KURDISH },
     { who: 'a stored number without an account', phone: PHONE_WITHOUT_ACCOUNT, texts: ARABIC },
