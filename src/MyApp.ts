@@ -9,6 +9,9 @@ export const LAUNCH_WAIT_MS = 3000;
 
 export type NextPage = 'location' | 'SplashScreen';
 
+/** The branded title, the first thing a customer sees. */
+export const LAUNCH_TITLE = 'پیتزای تامسێل';
+
 /** The first screen: the branded launch screen, or the gate that decides which one to show. */
 export type FirstScreen = MyHomePage | InitializerWidget;
 
@@ -31,7 +34,7 @@ export async function chooseFirstScreen(ctx: AppContext): Promise<FirstScreen> {
  */
 export class MyHomePage implements Screen {
   readonly screenName = 'MyHomePage';
-  readonly title = 'پیتزای تامسێل';
+  readonly title = LAUNCH_TITLE;
   private started = false;
 
   constructor(
@@ -66,6 +69,11 @@ export class InitializerWidget extends Notifier implements Screen {
 
   constructor(private readonly ctx: AppContext) {
     super();
+  }
+
+  /** The gate looks like the launch screen from its first drawing on. */
+  get title(): string {
+    return this._launch?.title ?? LAUNCH_TITLE;
   }
 
   /** The launch screen it shows, once the signed-in user is known. */

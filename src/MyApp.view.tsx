@@ -10,8 +10,7 @@ export function MyHomePageView({ screen }: { screen: MyHomePage }) {
 export function InitializerWidgetView({ screen }: { screen: InitializerWidget }) {
   useNotifier(screen);
   useEffect(() => void screen.start(), [screen]);
-  // The gate looks like the launch screen from its first drawing on.
-  return <LaunchTitle title={screen.launch?.title ?? 'پیتزای تامسێل'} />;
+  return <LaunchTitle title={screen.title} />;
 }
 
 function LaunchTitle({ title }: { title: string }) {

@@ -39,10 +39,3 @@ export async function givenThePhoneIsAt(context: BrowserContext, latitude: numbe
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude, longitude });
 }
-
-/** Every line the app wrote to the console, for checks on what it logs. */
-export function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}

@@ -1,4 +1,4 @@
-import type { AppNavigator, Route } from '../common/navigator';
+import type { AppNavigator } from '../common/navigator';
 import { MessageDialogView } from '../common/messageDialog.view';
 import { useNotifier } from './useNotifier';
 import { ScreenView } from './ScreenView.view';
@@ -9,24 +9,17 @@ import { ScreenView } from './ScreenView.view';
  */
 export function AppRoot({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
-  const routes = navigator.routes;
-  const topScreen = lastScreenIndex(routes);
   return (
     <>
-      {routes.map((route, index) =>
+      {navigator.routes.map((route) =>
         route.kind === 'screen' ? (
-          <section key={route.id} className="screen" hidden={index !== topScreen} aria-hidden={index !== topScreen}>
+          <section key={route.id} className="screen" hidden={!navigator.isShown(route)} aria-hidden={!navigator.isShown(route)}>
             <ScreenView screen={route.screen} />
           </section>
-        ) : index > topScreen ? (
+        ) : navigator.isShown(route) ? (
           <MessageDialogView key={route.id} route={route} navigator={navigator} />
         ) : null,
       )}
     </>
   );
-}
-
-function lastScreenIndex(routes: readonly Route[]): number {
-  for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.kind === 'screen') return i;
-  return -1;
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppRoot } from './AppRoot.view';
 import { AppConfigProvider } from './appConfigContext';
 import { SmsNoticeView } from './SmsNotice.view';
+import { LAUNCH_TITLE } from '../MyApp';
 import { startApp, type StartedApp } from './startApp';
 
 type BootState = { kind: 'starting' } | { kind: 'failed'; reason: string } | { kind: 'running'; started: StartedApp };
@@ -41,7 +42,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     return (
       <div className="launch" aria-busy="true">
         <p className="launch-title" lang="ckb" dir="rtl">
-          پیتزای تامسێل
+          {LAUNCH_TITLE}
         </p>
       </div>
     );
@@ -50,7 +51,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     return (
       <div className="startup-error" role="alert">
         <h1 lang="ckb" dir="rtl">
-          پیتزای تامسێل
+          {LAUNCH_TITLE}
         </h1>
         <p>The app could not start.</p>
         <p data-testid="startup-reason">{state.reason}</p>

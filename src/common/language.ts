@@ -1,6 +1,3 @@
-/** The language values the app writes. A placeholder customer carries "0". */
-export type LanguageValue = 'kurdish' | 'arabic';
-
 /** A customer-facing text, Kurdish first, Arabic second. */
 export interface TextPair {
   readonly kurdish: string;
@@ -37,5 +34,3 @@ export const accent = {
   black: '#000000',
   white: '#FFFFFF',
 } as const;
-
-export const FONT_FAMILY = 'Rudaw';

@@ -70,9 +70,13 @@ describe('navigator', () => {
     const route = nav.showDialog(dialog);
     nav.push(new TestScreen('intro'));
     expect(labels(nav)).toEqual(['menu', 'dialog', 'intro']);
+    // Only the top screen is drawn; the dialog waits beneath it.
+    expect(nav.routes.map((r) => nav.isShown(r))).toEqual([false, false, true]);
     nav.closeDialog(route);
     nav.closeDialog(route);
     expect(labels(nav)).toEqual(['menu', 'intro']);
+    nav.showDialog(dialog);
+    expect(nav.routes.map((r) => nav.isShown(r))).toEqual([false, true, true]);
   });
 
   it('follows the system Back one route at a time and never closes the first screen', () => {

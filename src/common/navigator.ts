@@ -37,6 +37,16 @@ export class AppNavigator extends Notifier {
     return this.stack[this.stack.length - 1];
   }
 
+  /**
+   * The routes to draw visibly: the top screen and the dialogs above it. Screens beneath stay on
+   * the stack, hidden; a dialog beneath a later screen is not drawn until that screen closes.
+   */
+  isShown(route: Route): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return false;
+    return this.stack.slice(index + 1).every((above) => above.kind === 'dialog');
+  }
+
   /** The screens on the stack, bottom first, without dialogs. */
   get screens(): readonly Screen[] {
     return this.stack.flatMap((r) => (r.kind === 'screen' ? [r.screen] : []));

@@ -15,7 +15,6 @@ export type CloudValue =
   /** Write-only marker: the store replaces it with its own time of the write. */
   | { readonly kind: 'serverTimestamp' };
 
-export type CloudKind = CloudValue['kind'];
 export type Fields = Readonly<Record<string, CloudValue>>;
 
 export const cv = {
