@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CloudValue, cv, type Fields } from './cloudValue';
 import { collectionQuery, orderedBy, whereEqual } from './cloudQuery';
 import type { StoredDoc } from './dataFile';
-import type { CloudDoc, CloudStore, QuerySpec, Unsubscribe } from './ports';
+import { AlreadyExistsError, type CloudDoc, type CloudStore, type QuerySpec, type Unsubscribe } from './ports';
 
 export interface ContractSubject {
   readonly store: CloudStore;
@@ -174,6 +174,15 @@ export function describeCloudStoreContract(name: string, makeStore: () => Promis
         await store.update(['users'], 'u3', { password: s('new'), tries: int(1) });
         const read = byId(await store.getDocs(users_), 'u3');
         expect(read).toEqual({ id: s('u3'), phone: s(P1), password: s('new'), language: s('kurdish'), tries: int(1) });
+      });
+
+      it('creates a new document with create, and refuses one that exists, leaving it as it was', async () => {
+        await store.create(['order'], 'o7', { sold: int(0), amount: dbl(9000) });
+        await store.update(['order'], 'o7', { sold: int(1) });
+        const again = store.create(['order'], 'o7', { sold: int(0), amount: dbl(1) });
+        await expect(again).rejects.toBeInstanceOf(AlreadyExistsError);
+        const read = byId(await store.getDocs(collectionQuery('order')), 'o7');
+        expect(read).toEqual({ sold: int(1), amount: dbl(9000) });
       });
 
       it('fails an update of a missing document and creates nothing', async () => {

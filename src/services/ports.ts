@@ -37,6 +37,14 @@ export interface LiveObserver {
 
 export type Unsubscribe = () => void;
 
+/** A `create` found a document under the id already. */
+export class AlreadyExistsError extends Error {
+  constructor(path: string) {
+    super(`Document already exists: ${path}`);
+    this.name = 'AlreadyExistsError';
+  }
+}
+
 export interface CloudStore {
   /** One-time read of the matching documents, in the store's order. */
   getDocs(query: QuerySpec): Promise<readonly CloudDoc[]>;
@@ -44,6 +52,11 @@ export interface CloudStore {
   listen(query: QuerySpec, observer: LiveObserver): Unsubscribe;
   /** Create or replace a document whole. */
   set(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  /**
+   * Create a document that must not exist yet; fails with `AlreadyExistsError` when one does, and
+   * leaves it untouched. A retried write can so tell "stored by my earlier try" from success.
+   */
+  create(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
   /** Change some fields; fails when the document does not exist. */
   update(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
   delete(collection: CollectionPath, id: string): Promise<void>;

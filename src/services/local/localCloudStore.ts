@@ -117,6 +117,10 @@ export class LocalCloudStore implements CloudStore {
     return this.engine.set(collection, id, fields);
   }
 
+  create(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
+    return this.engine.create(collection, id, fields);
+  }
+
   update(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
     return this.engine.update(collection, id, fields);
   }

@@ -1,6 +1,6 @@
 import type { CloudValue, Fields } from '../cloudValue';
 import { checkCollectionPath, checkSegment, pathKey } from '../cloudQuery';
-import type { CloudDoc, CloudStore, CollectionPath, EqualityFilter, LiveObserver, QuerySpec, Unsubscribe } from '../ports';
+import { AlreadyExistsError, type CloudDoc, type CloudStore, type CollectionPath, type EqualityFilter, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
 import { CollectionIndex, ownField } from './collectionIndex';
 import { valuesEqual } from './valueOrder';
 
@@ -105,6 +105,15 @@ export class MemoryCloudStore implements CloudStore {
     const key = this.docCollectionKey(collection, id);
     await this.delay();
     await this.serialized(() => this.write({ collection: key, id, fields: this.resolveServerTime(fields) }));
+  }
+
+  async create(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
+    const key = this.docCollectionKey(collection, id);
+    await this.delay();
+    await this.serialized(async () => {
+      if (this.collections.get(key)?.get(id)) throw new AlreadyExistsError(`${key}/${id}`);
+      await this.write({ collection: key, id, fields: this.resolveServerTime(fields) });
+    });
   }
 
   async update(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
