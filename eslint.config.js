@@ -25,7 +25,7 @@ export default tseslint.config(
     // Screen logic and records stay free of the UI toolkit and of the platform: they reach the
     // outside only through the ports, so tests can build them with fakes.
     files: ['src/**/*.ts'],
-    ignores: ['src/services/**', 'src/app/**', 'src/**/*.test.ts'],
+    ignores: ['src/services/**', 'src/app/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

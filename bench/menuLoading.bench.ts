@@ -9,10 +9,10 @@ import { branchMenuFile } from './menuData';
 import type { BenchResult } from './store.bench';
 import { median } from './stats';
 import { decodeDataFile } from '../src/services/dataFile';
-import { fakeContext } from '../src/services/fakes/fakeContext';
 import { RecordingLog } from '../src/services/fakes/fakeDevice';
 import { MemoryCloudStore } from '../src/services/local/memoryStore';
-import { location as LocationScreen } from '../src/inAppPages/location';
+import { BranchMenus } from '../src/modules/menu/branchMenus';
+import { debugLines } from '../src/common/debugLines';
 import { loadMenuItems } from '../src/modules/menu/loadMenuItems';
 import { type ItemList, ItemMap } from '../src/modules/menu/menu';
 import type { Notifier } from '../src/common/notifier';
@@ -74,7 +74,7 @@ async function timeOneLanguage(cloud: MemoryCloudStore, categories: number): Pro
 
 /** The delivery address screen's whole preload: both languages and the banners. */
 async function timePreload(cloud: MemoryCloudStore, categories: number): Promise<number> {
-  const screen = new LocationScreen(fakeContext({ cloud }).ctx);
+  const screen = new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: BRANCH });
   const expected = categories * DISHES_PER_CATEGORY;
   const complete = whenComplete(
     [screen.kurdishItems, screen.arabicItems, screen.banners],
@@ -82,7 +82,12 @@ async function timePreload(cloud: MemoryCloudStore, categories: number): Promise
     `preload of ${categories} categories`,
   );
   const start = performance.now();
-  await screen.preloadBranchMenus(BRANCH);
+  await screen.preload(cloud, new RecordingLog(), {
+    orderByCreatedAt: true,
+    kurdishDishLine: debugLines.kurdishDish,
+    arabicCategoryLine: debugLines.arabicCategory,
+    arabicDishLine: debugLines.arabicDish,
+  });
   await complete;
   return performance.now() - start;
 }

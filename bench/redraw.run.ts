@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
-import type { RedrawSample } from './redraw/protocol';
+import type { RedrawChange, RedrawSample } from './redraw/protocol';
 import { serveFolder } from './staticServer';
 import { median, percentile } from './stats';
 import { REDRAW_OUT_DIR } from './vite.redraw.config';
@@ -41,9 +41,9 @@ async function openPage(page: Page, url: string): Promise<void> {
   if (cards !== EXPECTED_DISH_CARDS) throw new Error(`the redraw page drew ${cards} dish cards, not ${EXPECTED_DISH_CARDS}`);
 }
 
-async function measure(page: Page): Promise<RedrawSample[]> {
-  await page.evaluate((runs) => window.redrawPage!.measure(runs), WARM_UP);
-  return page.evaluate((runs) => window.redrawPage!.measure(runs), RUNS);
+async function measure(page: Page, change: RedrawChange): Promise<RedrawSample[]> {
+  await page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [WARM_UP, change] as const);
+  return page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [RUNS, change] as const);
 }
 
 interface Row {
@@ -82,16 +82,22 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await openPage(page, served.url);
-    const machine = await measure(page);
+    const machine = await measure(page, 'category');
+    const bannerMachine = await measure(page, 'banner');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE_SLOWDOWN });
-    const cheapPhone = await measure(page);
+    const cheapPhone = await measure(page, 'category');
+    const bannerCheapPhone = await measure(page, 'banner');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
       `\nMenu browser redraw in Chromium, 393×851: 1,000 dishes (50 categories × 20), one category write → live result (${RUNS} runs)`,
     );
     printRows(machine, cheapPhone);
+    console.log(`\nThe same menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
+    printRows(bannerMachine, bannerCheapPhone);
+    const share = median(bannerMachine.map(total)) / median(machine.map(total));
+    console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (target: a small fraction)`);
   } finally {
     await browser.close();
     await served.close();

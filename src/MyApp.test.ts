@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE_PREFERENCE } from './common/appContext';
 import { cv } from './services/cloudValue';
-import { fakeContext, settle } from './services/fakes/fakeContext';
+import { fakeContext, settle } from './testing/fakeApp';
 import { chooseFirstScreen, InitializerWidget, LAUNCH_WAIT_MS, MyHomePage } from './MyApp';
 
 const PHONE = '+9647501234567';

@@ -1,8 +1,6 @@
 import { PHONE_PREFERENCE, type AppContext } from './common/appContext';
-import type { Screen } from './common/navigator';
 import { Notifier } from './common/notifier';
-import { location } from './inAppPages/location';
-import { SplashScreen } from './SplashScreen';
+import type { Screen } from './common/screen';
 
 /** How long the branded launch screen stays before the next screen opens. */
 export const LAUNCH_WAIT_MS = 3000;
@@ -53,8 +51,10 @@ export class MyHomePage implements Screen {
     this.ctx.session.getUserLoginPhone(this.storedPhone).catch((error: unknown) => this.ctx.log.line(String(error)));
   }
 
+  dispose(): void {}
+
   private makeNextPage(): Screen {
-    return this.nextPage === 'location' ? new location(this.ctx) : new SplashScreen(this.ctx);
+    return this.nextPage === 'location' ? this.ctx.screens.location() : this.ctx.screens.SplashScreen();
   }
 }
 
@@ -81,9 +81,15 @@ export class InitializerWidget extends Notifier implements Screen {
     return this._launch;
   }
 
-  async start(): Promise<void> {
+  start(): void {
     if (this.started) return;
     this.started = true;
+    void this.openLaunch();
+  }
+
+  dispose(): void {}
+
+  private async openLaunch(): Promise<void> {
     let uid: string | undefined;
     try {
       uid = (await this.ctx.auth.currentUser())?.uid;

@@ -1,15 +1,12 @@
-import { useEffect } from 'react';
 import { useNotifier } from './app/useNotifier';
 import type { InitializerWidget, MyHomePage } from './MyApp';
 
 export function MyHomePageView({ screen }: { screen: MyHomePage }) {
-  useEffect(() => screen.start(), [screen]);
   return <LaunchTitle title={screen.title} />;
 }
 
 export function InitializerWidgetView({ screen }: { screen: InitializerWidget }) {
   useNotifier(screen);
-  useEffect(() => void screen.start(), [screen]);
   return <LaunchTitle title={screen.title} />;
 }
 

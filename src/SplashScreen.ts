@@ -1,5 +1,5 @@
 import type { AppContext } from './common/appContext';
-import type { Screen } from './common/navigator';
+import type { Screen } from './common/screen';
 
 /**
  * The introduction pager. Until its pages are built it is a plainly titled stand-in, so that the
@@ -9,4 +9,8 @@ export class SplashScreen implements Screen {
   readonly screenName = 'SplashScreen';
 
   constructor(readonly ctx: AppContext) {}
+
+  start(): void {}
+
+  dispose(): void {}
 }

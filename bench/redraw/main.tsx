@@ -13,16 +13,15 @@ import '../../src/app/rudawFont.css';
 import '../../src/app/app.css';
 import { home } from '../../src/inAppPages/home';
 import { HomeView } from '../../src/inAppPages/home.view';
-import { BannerList, loadBanners } from '../../src/modules/menu/banners';
+import { loadBanners } from '../../src/modules/menu/banners';
+import { BranchMenus } from '../../src/modules/menu/branchMenus';
 import { loadMenuItems } from '../../src/modules/menu/loadMenuItems';
-import { type ItemList, ItemMap } from '../../src/modules/menu/menu';
 import { cv } from '../../src/services/cloudValue';
-import { collectionQuery, orderedBy } from '../../src/services/cloudQuery';
 import { decodeDataFile } from '../../src/services/dataFile';
-import { fakeContext } from '../../src/services/fakes/fakeContext';
+import { fakeContext } from '../../src/testing/fakeApp';
 import { MemoryCloudStore } from '../../src/services/local/memoryStore';
 import { branchMenuFile, categoryId, categoryName } from '../menuData';
-import type { RedrawSample } from './protocol';
+import type { RedrawChange, RedrawSample } from './protocol';
 
 const BRANCH = 'Bench';
 const CATEGORIES = 50;
@@ -48,10 +47,10 @@ function seededStore(): MemoryCloudStore {
   return cloud;
 }
 
-/** The menu as the delivery address screen hands it over: every dish loaded into one item map. */
-async function loadedMenu(ctx: AppContext): Promise<ItemMap> {
-  const list: ItemList = [];
-  const map = new ItemMap();
+/** The menu as the delivery address screen hands it over: every Kurdish dish loaded. */
+async function loadedMenu(ctx: AppContext, menus: BranchMenus): Promise<void> {
+  const list = menus.kurdishMenuList;
+  const map = menus.kurdishItems;
   const complete = new Promise<void>((resolve) => {
     const stop = map.subscribe(() => {
       if (list.length < DISH_COUNT) return;
@@ -61,7 +60,6 @@ async function loadedMenu(ctx: AppContext): Promise<ItemMap> {
   });
   await loadMenuItems(ctx.cloud, ctx.log, { branchName: BRANCH, language: 'kurdish', orderByCreatedAt: true, list, map, perDishLine: 'kurdy : ' });
   await complete;
-  return map;
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
@@ -107,11 +105,11 @@ async function main(): Promise<void> {
   await ctx.session.getUserLoginID(CUSTOMER);
   if (ctx.session.language !== 'kurdish') throw new Error('the bench customer did not sign in');
 
-  const kurdishCategories = orderedBy(collectionQuery(BRANCH + 'kurdish'), 'created_at');
-  const arabicCategories = orderedBy(collectionQuery(BRANCH + 'arabic'), 'created_at');
-  const banners = new BannerList();
-  const [kurdishItems] = await Promise.all([loadedMenu(ctx), loadBanners(cloud, banners)]);
-  const screen = new home(ctx, 36.19, 44.01, BRANCH, kurdishCategories, arabicCategories, kurdishItems, new ItemMap(), banners);
+  const menus = new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: BRANCH });
+  menus.prepareCategories();
+  await Promise.all([loadedMenu(ctx, menus), loadBanners(cloud, menus.banners)]);
+  const screen = new home(ctx, menus);
+  ctx.navigator.push(screen);
 
   createRoot(root).render(
     <StrictMode>
@@ -129,6 +127,8 @@ async function main(): Promise<void> {
 
   const categories = root.querySelector('.home-categories');
   if (!categories) throw new Error('the menu browser drew no category list');
+  const pager = root.querySelector('.banner-pager');
+  if (!pager) throw new Error('the menu browser drew no banner pager');
   let createdAt = CATEGORIES;
 
   /** Moves one category to the end of the list by giving it the newest `created_at`, as an edit in the cloud would. */
@@ -140,12 +140,16 @@ async function main(): Promise<void> {
 
   window.redrawPage = {
     dishCards: document.querySelectorAll('.dish-card').length,
-    async measure(runs: number): Promise<RedrawSample[]> {
+    async measure(runs: number, change: RedrawChange): Promise<RedrawSample[]> {
       const samples: RedrawSample[] = [];
       for (let run = 0; run < runs; run++) {
         await afterFrame();
         const start = performance.now();
-        const commit = await commitOf(categories, () => writeCategory((run * 7) % CATEGORIES));
+        const commit =
+          change === 'category'
+            ? await commitOf(categories, () => writeCategory((run * 7) % CATEGORIES))
+            : // One scroll step of the banner strip, as its scroll handler reports it.
+              await commitOf(pager, () => screen.setCurrentPage((run % 30) / 10));
         const frame = await afterFrame();
         samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
       }

@@ -10,11 +10,14 @@ export interface RedrawSample {
   readonly mutations: number;
 }
 
+/** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */
+export type RedrawChange = 'category' | 'banner';
+
 export interface RedrawPage {
   /** The number of dish cards on the page, to check that the whole menu is drawn. */
   readonly dishCards: number;
-  /** Writes one category document `runs` times, one after the previous redraw has been drawn. */
-  measure(runs: number): Promise<RedrawSample[]>;
+  /** Makes one change `runs` times, each after the previous redraw has been drawn. */
+  measure(runs: number, change: RedrawChange): Promise<RedrawSample[]>;
 }
 
 declare global {

@@ -65,7 +65,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
   return (
     <AppConfigProvider value={started.config}>
       <AppRoot navigator={started.ctx.navigator} />
-      {started.smsInbox && <SmsNoticeView inbox={started.smsInbox} />}
+      {started.ctx.smsNotices && <SmsNoticeView inbox={started.ctx.smsNotices} />}
     </AppConfigProvider>
   );
 }

@@ -1,26 +1,40 @@
-import type { Screen } from '../common/navigator';
-import { InitializerWidget, MyHomePage } from '../MyApp';
-import { InitializerWidgetView, MyHomePageView } from '../MyApp.view';
-import { SplashScreen } from '../SplashScreen';
-import { SplashScreenView } from '../SplashScreen.view';
-import { home } from '../inAppPages/home';
+import type { ComponentType } from 'react';
+import type { Screen, ScreenName } from '../common/screen';
+import type { home } from '../inAppPages/home';
 import { HomeView } from '../inAppPages/home.view';
-import { location } from '../inAppPages/location';
+import type { location } from '../inAppPages/location';
 import { LocationView } from '../inAppPages/location.view';
-import { orderList } from '../inAppPages/orderList';
+import type { orderList } from '../inAppPages/orderList';
 import { OrderListView } from '../inAppPages/orderList.view';
+import type { InitializerWidget, MyHomePage } from '../MyApp';
+import { InitializerWidgetView, MyHomePageView } from '../MyApp.view';
+import type { SplashScreen } from '../SplashScreen';
+import { SplashScreenView } from '../SplashScreen.view';
 
-/** The one place that pairs each screen's logic with the view that draws it. */
+/** Each screen class under its name; a class whose name literal differs does not fit its key. */
+interface ScreenClasses {
+  MyHomePage: MyHomePage;
+  InitializerWidget: InitializerWidget;
+  SplashScreen: SplashScreen;
+  location: location;
+  home: home;
+  orderList: orderList;
+}
+
+type ViewRegistry = { readonly [K in ScreenName]: ComponentType<{ screen: ScreenClasses[K] & { screenName: K } }> };
+
+/** The one place that pairs each screen's logic with the view that draws it: a screen without a view does not compile. */
+const views = {
+  MyHomePage: MyHomePageView,
+  InitializerWidget: InitializerWidgetView,
+  SplashScreen: SplashScreenView,
+  location: LocationView,
+  home: HomeView,
+  orderList: OrderListView,
+} satisfies ViewRegistry;
+
 export function ScreenView({ screen }: { screen: Screen }) {
-  if (screen instanceof MyHomePage) return <MyHomePageView screen={screen} />;
-  if (screen instanceof InitializerWidget) return <InitializerWidgetView screen={screen} />;
-  if (screen instanceof SplashScreen) return <SplashScreenView screen={screen} />;
-  if (screen instanceof location) return <LocationView screen={screen} />;
-  if (screen instanceof home) return <HomeView screen={screen} />;
-  if (screen instanceof orderList) return <OrderListView screen={screen} />;
-  return (
-    <div className="placeholder-screen">
-      <h1>{screen.screenName}</h1>
-    </div>
-  );
+  // The name is the key: the registry above makes sure the view found takes this screen's class.
+  const View = views[screen.screenName] as ComponentType<{ screen: Screen }>;
+  return <View screen={screen} />;
 }

@@ -1,10 +1,14 @@
-import { useNotifier } from './useNotifier';
-import type { SmsInbox } from '../services/local/smsInbox';
+import { useSyncExternalStore } from 'react';
+import type { SmsNotices } from '../services/ports';
 
 /** The local backend's stand-in for a text message arriving on the phone. */
-export function SmsNoticeView({ inbox }: { inbox: SmsInbox }) {
-  useNotifier(inbox);
-  const latest = inbox.notices[0];
+export function SmsNoticeView({ inbox }: { inbox: SmsNotices }) {
+  // The list is replaced on every change, so it is its own snapshot.
+  const notices = useSyncExternalStore(
+    (listener) => inbox.subscribe(listener),
+    () => inbox.notices,
+  );
+  const latest = notices[0];
   if (!latest) return null;
   return (
     <div className="sms-notice" role="status" aria-live="polite">

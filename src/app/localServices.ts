@@ -1,4 +1,4 @@
-import type { Services } from '../common/appContext';
+import type { StartedServices } from './createServices';
 import { BrowserGeolocation } from '../services/browser/browserGeolocation';
 import { ConsoleLog } from '../services/browser/consoleLog';
 import { LocalPreferences } from '../services/browser/localPreferences';
@@ -10,15 +10,8 @@ import type { AppConfig } from './config';
 
 export const DEMO_DATA_URL = '/demo-data.json';
 
-export interface LocalServices extends Services {
-  /** The stand-in's incoming text messages, drawn as notices because there is no SMS gateway locally. */
-  readonly smsInbox: SmsInbox;
-  /** Closes the store, so a retried start-up does not keep two open. */
-  close(): void;
-}
-
 /** The embedded backend: everything in the browser, seeded with the demo restaurant on first start. */
-export async function createLocalServices(config: AppConfig): Promise<LocalServices> {
+export async function createLocalServices(config: AppConfig): Promise<StartedServices> {
   const clock = new SystemClock();
   const cloud = await openLocalCloudStore({
     indexedDB: window.indexedDB,
@@ -29,7 +22,7 @@ export async function createLocalServices(config: AppConfig): Promise<LocalServi
   return {
     cloud,
     clock,
-    smsInbox,
+    smsNotices: smsInbox,
     auth: new LocalPhoneAuth(window.localStorage, clock, smsInbox),
     prefs: new LocalPreferences(window.localStorage),
     geo: new BrowserGeolocation(navigator.permissions, navigator.geolocation),

@@ -4,14 +4,13 @@ import { chooseFirstScreen, MyApp } from '../MyApp';
 import { providerClass } from '../providers/providerClass';
 import { HistoryBack } from '../services/browser/historyBack';
 import { readConfig, type AppConfig } from './config';
-import { createLocalServices } from './localServices';
-import type { SmsInbox } from '../services/local/smsInbox';
+import { createServices } from './createServices';
+import { withScreens } from './screens';
 
 export interface StartedApp {
   readonly app: MyApp;
   readonly ctx: AppContext;
   readonly config: AppConfig;
-  readonly smsInbox?: SmsInbox;
   /** Releases what the run holds (the Back button hook, the store), before a retry starts anew. */
   dispose(): void;
 }
@@ -22,11 +21,11 @@ export interface StartedApp {
  */
 export async function startApp(env: Readonly<Record<string, string | boolean | undefined>>): Promise<StartedApp> {
   const config = readConfig(env);
-  const services = await createLocalServices(config);
+  const services = await createServices(config);
   const session = new providerClass(services.cloud, services.log);
   const systemBack = new HistoryBack(window);
   const navigator = new AppNavigator(systemBack);
-  const ctx: AppContext = { ...services, session, navigator };
+  const ctx: AppContext = withScreens({ ...services, session, navigator });
   const dispose = () => {
     systemBack.dispose();
     services.close();
@@ -34,7 +33,7 @@ export async function startApp(env: Readonly<Record<string, string | boolean | u
   try {
     const firstScreen = await chooseFirstScreen(ctx);
     navigator.push(firstScreen);
-    return { app: new MyApp(firstScreen), ctx, config, smsInbox: services.smsInbox, dispose };
+    return { app: new MyApp(firstScreen), ctx, config, dispose };
   } catch (error) {
     dispose();
     throw error;

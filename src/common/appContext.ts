@@ -1,6 +1,7 @@
 import type { providerClass } from '../providers/providerClass';
-import type { CloudStore, Clock, DebugLog, Geolocation, PhoneAuth, Preferences } from '../services/ports';
+import type { CloudStore, Clock, DebugLog, Geolocation, PhoneAuth, Preferences, SmsNotices } from '../services/ports';
 import type { AppNavigator } from './navigator';
+import type { ScreenFactory } from './screenFactory';
 
 /** The outside services every screen may use. */
 export interface Services {
@@ -10,12 +11,15 @@ export interface Services {
   readonly geo: Geolocation;
   readonly log: DebugLog;
   readonly clock: Clock;
+  /** Only on a backend without an SMS gateway: the codes it "sent", drawn on screen. */
+  readonly smsNotices?: SmsNotices;
 }
 
-/** What a screen's logic receives in its constructor: the services, the one session and the navigator. */
+/** What a screen's logic receives in its constructor: the services, the one session, the navigator and the screen factory. */
 export interface AppContext extends Services {
   readonly session: providerClass;
   readonly navigator: AppNavigator;
+  readonly screens: ScreenFactory;
 }
 
 /** The single preference key: the number of the last password sign-in. */

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { SystemBack } from '../services/ports';
 import type { MessageDialog } from './dialog';
 import { pair } from './language';
-import { AppNavigator, type Screen } from './navigator';
+import { AppNavigator } from './navigator';
+import type { Screen, ScreenName } from './screen';
 
 class TestScreen implements Screen {
-  readonly screenName = 'TestScreen';
+  readonly screenName: ScreenName = 'home';
+  started = 0;
   disposed = 0;
   constructor(readonly label: string) {}
+  start(): void {
+    this.started++;
+  }
   dispose(): void {
     this.disposed++;
   }
@@ -31,7 +36,7 @@ class FakeBack implements SystemBack {
 const dialog: MessageDialog = { language: 'kurdish', content: { kind: 'message', text: pair('ک', 'ع') }, actions: [] };
 
 function labels(nav: AppNavigator): string[] {
-  return nav.routes.map((r) => (r.kind === 'screen' ? (r.screen as TestScreen).label : 'dialog'));
+  return nav.routes.map((r) => (r.kind === 'screen' ? (r.screen as unknown as TestScreen).label : 'dialog'));
 }
 
 describe('navigator', () => {
@@ -41,9 +46,11 @@ describe('navigator', () => {
     const b = new TestScreen('b');
     nav.push(a);
     nav.push(b);
+    expect([a.started, b.started]).toEqual([1, 1]);
     nav.pop();
     expect(labels(nav)).toEqual(['a']);
     expect([a.disposed, b.disposed]).toEqual([0, 1]);
+    expect([a.started, b.started]).toEqual([1, 1]);
   });
 
   it('empties the stack when no route carries the name, closing dialogs too', () => {
@@ -51,9 +58,11 @@ describe('navigator', () => {
     const screens = ['a', 'b'].map((l) => new TestScreen(l));
     screens.forEach((s) => nav.push(s));
     nav.showDialog(dialog);
-    nav.pushAndRemoveUntil(new TestScreen('fresh'), '/home');
+    const fresh = new TestScreen('fresh');
+    nav.pushAndRemoveUntil(fresh, '/home');
     expect(labels(nav)).toEqual(['fresh']);
     expect(screens.map((s) => s.disposed)).toEqual([1, 1]);
+    expect([fresh.started, fresh.disposed]).toEqual([1, 0]);
   });
 
   it('stops unwinding at a screen registered under the name', () => {

@@ -1,14 +1,9 @@
 import type { SystemBack } from '../services/ports';
 import type { MessageDialog } from './dialog';
 import { Notifier } from './notifier';
+import type { Screen } from './screen';
 
-/** A screen's logic object as the navigator sees it. */
-export interface Screen {
-  /** Which view draws it. */
-  readonly screenName: string;
-  /** Ends live queries and other work when the screen closes. */
-  dispose?(): void;
-}
+export type { Screen } from './screen';
 
 export type Route =
   | { readonly kind: 'screen'; readonly id: number; readonly screen: Screen; readonly routeName?: string }
@@ -55,6 +50,7 @@ export class AppNavigator extends Notifier {
   push(screen: Screen, routeName?: string): void {
     this.stack = [...this.stack, this.screenRoute(screen, routeName)];
     this.changed();
+    screen.start();
   }
 
   /** Closes the top route, screen or dialog. */
@@ -79,6 +75,7 @@ export class AppNavigator extends Notifier {
     this.stack = [...this.stack.slice(0, keep), this.screenRoute(screen)];
     removed.forEach(disposeRoute);
     this.changed();
+    screen.start();
   }
 
   showDialog(dialog: MessageDialog): DialogRoute {
@@ -118,5 +115,5 @@ export class AppNavigator extends Notifier {
 }
 
 function disposeRoute(route: Route): void {
-  if (route.kind === 'screen') route.screen.dispose?.();
+  if (route.kind === 'screen') route.screen.dispose();
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Menu } from '../common/language';
-import { BannerList } from '../modules/menu/banners';
-import { type ItemList, ItemMap, menu } from '../modules/menu/menu';
+import { BranchMenus } from '../modules/menu/branchMenus';
+import { menu } from '../modules/menu/menu';
 import { cv } from '../services/cloudValue';
-import { collectionQuery, orderedBy } from '../services/cloudQuery';
 import { decodeDataFile } from '../services/dataFile';
-import { fakeContext, settle } from '../services/fakes/fakeContext';
+import { fakeContext, settle } from '../testing/fakeApp';
 import { SplashScreen } from '../SplashScreen';
 import { type CategoriesState, home } from './home';
 import { orderList } from './orderList';
@@ -28,35 +27,28 @@ const DATA = {
   },
 };
 
-function itemMap(entries: Record<string, ItemList>): ItemMap {
-  const map = new ItemMap();
-  for (const [name, list] of Object.entries(entries)) map.set(name, list);
-  return map;
+/** A branch's menus as a preload would leave them, with the dishes put in place by hand. */
+function branchMenus(branchName = 'Centre'): BranchMenus {
+  const menus = new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName });
+  menus.prepareCategories();
+  menus.kurdishMenuList.push(water, pizza, pepperoni);
+  menus.kurdishItems.set('Pizza', menus.kurdishMenuList);
+  menus.kurdishItems.set('Drinks', menus.kurdishMenuList);
+  menus.arabicMenuList.push(arabicPizza);
+  menus.arabicItems.set('بيتزا', menus.arabicMenuList);
+  ['/b0.png', '/b1.png', '/b2.png'].forEach((b) => menus.banners.push(b));
+  return menus;
 }
 
-async function openHome(options: { phone?: string; kurdishCategories?: ReturnType<typeof collectionQuery> } = {}) {
+async function openHome(options: { phone?: string; branchName?: string } = {}) {
   const fakes = fakeContext();
   for (const doc of decodeDataFile(DATA)) fakes.cloud.applyStored(doc);
   await fakes.session.getUserLoginPhone(options.phone ?? '+9647501111111');
   fakes.prefs.values.set('phone', options.phone ?? '+9647501111111');
-  const kurdishList = [water, pizza, pepperoni];
-  const kurdishItems = itemMap({ Pizza: kurdishList, Drinks: kurdishList });
-  const arabicItems = itemMap({ بيتزا: [arabicPizza] });
-  const banners = new BannerList();
-  ['/b0.png', '/b1.png', '/b2.png'].forEach((b) => banners.push(b));
-  const screen = new home(
-    fakes.ctx,
-    36.19,
-    44.01,
-    'Centre',
-    options.kurdishCategories ?? orderedBy(collectionQuery('Centrekurdish'), 'created_at'),
-    orderedBy(collectionQuery('Centrearabic'), 'created_at'),
-    kurdishItems,
-    arabicItems,
-    banners,
-  );
+  const menus = branchMenus(options.branchName);
+  const screen = new home(fakes.ctx, menus);
   fakes.navigator.push(screen);
-  return { ...fakes, screen, kurdishItems, arabicItems, kurdishList };
+  return { ...fakes, screen, menus, kurdishItems: menus.kurdishItems, arabicItems: menus.arabicItems, kurdishList: menus.kurdishMenuList };
 }
 
 type Opened = Awaited<ReturnType<typeof openHome>>;
@@ -74,7 +66,8 @@ function topScreen(opened: Opened) {
 describe('home: categories', () => {
   it('shows loading, then one section per category in created_at order with its own dishes', async () => {
     const { ctx, screen: s } = await openHome();
-    const screen = new home(ctx, s.latitude, s.longitude, s.branchName, s.kurdishCategories, s.arabicCategories, s.kurdishItems, s.arabicItems, s.banners);
+    const screen = new home(ctx, s.menus);
+    ctx.navigator.push(screen);
     expect(screen.categoriesState).toEqual({ kind: 'loading', animation: 'assets/loading.json' });
     await settle();
     expect(sectionsOf(screen.categoriesState)).toEqual([
@@ -102,11 +95,12 @@ describe('home: categories', () => {
   });
 
   it('shows the error text when the live query fails, and an empty list for a menu without categories', async () => {
-    const broken = await openHome({ kurdishCategories: collectionQuery('Centre/kurdish') });
+    // A branch name that cannot be a collection name makes the live query fail.
+    const broken = await openHome({ branchName: 'Centre/' });
     await settle();
     expect(broken.screen.categoriesState).toEqual({ kind: 'error', text: 'ببورە، هەڵەیەک ڕوویدا تکایە دواتر هەوڵبدەرەوە' });
 
-    const empty = await openHome({ kurdishCategories: collectionQuery('Nowherekurdish') });
+    const empty = await openHome({ branchName: 'Nowhere' });
     await settle();
     expect(sectionsOf(empty.screen.categoriesState)).toEqual([]);
   });
@@ -192,10 +186,13 @@ describe('home: banner pager', () => {
     [5, undefined],
   ])('at page %d the lit dot is %s', async (page, lit) => {
     const { screen } = await openHome();
-    const redraws = vi.fn();
-    screen.subscribe(redraws);
+    const pagerRedraws = vi.fn();
+    const menuRedraws = vi.fn();
+    screen.bannerPager.subscribe(pagerRedraws);
+    screen.subscribe(menuRedraws);
     screen.setCurrentPage(page);
-    expect(redraws).toHaveBeenCalledTimes(1);
+    // A scroll step redraws the banner strip only, never the whole menu.
+    expect([pagerRedraws.mock.calls.length, menuRedraws.mock.calls.length]).toEqual([1, 0]);
     const dots = screen._buildPageItem(0).dots;
     expect(dots).toHaveLength(4);
     expect(dots.map((d) => d.highlighted)).toEqual([0, 1, 2, 3].map((d) => d === lit));
@@ -223,7 +220,7 @@ describe('home: basket', () => {
       [1, 2],
       [10, 1],
     ]);
-    expect(basket.dishes).toBe(screen.basketDishes);
+    expect(basket.basket).toBe(screen.basket);
     expect([basket.latitude, basket.longitude, basket.branchName, basket.language]).toEqual([36.19, 44.01, 'Centre', 'kurdish']);
     expect(opened.navigator.screens).toEqual([screen, basket]);
   });

@@ -1,45 +1,20 @@
 import type { AppContext } from '../common/appContext';
 import type { AnimationAsset } from '../common/dialog';
-import { accent, choose, isKurdish, Menu, pair } from '../common/language';
-import type { Screen } from '../common/navigator';
+import { choose, Menu, pair } from '../common/language';
 import { Notifier } from '../common/notifier';
+import type { Screen } from '../common/screen';
 import type { BannerList } from '../modules/menu/banners';
-import { type ItemMap, menu } from '../modules/menu/menu';
-import { readString } from '../services/fieldRead';
-import type { CloudDoc, QuerySpec, Unsubscribe } from '../services/ports';
-import { SplashScreen } from '../SplashScreen';
-import { orderList } from './orderList';
+import { Basket } from '../modules/menu/basket';
+import type { BranchMenus } from '../modules/menu/branchMenus';
+import { CategoryList } from '../modules/menu/categoryList';
+import type { ItemMap, menu } from '../modules/menu/menu';
+import type { QuerySpec, Unsubscribe } from '../services/ports';
+import { AccountDeletion } from './accountDeletion';
+import { BannerPager, type BannerPage } from './bannerPager';
+import { type CategorySection, MenuSections } from './menuSections';
 
-/** Each banner page takes this share of the pager's width; neighbours show at the sides. */
-export const BANNER_VIEWPORT_FRACTION = 0.8;
-const SCALE_FACTOR = 0.8;
-/** Height of the page transform; the picture itself is 170 high. */
-const PAGE_HEIGHT = 230;
-export const BANNER_PICTURE_HEIGHT = 170;
-const DOT_COUNT = 4;
-
-export interface BannerDot {
-  readonly highlighted: boolean;
-  readonly width: number;
-  readonly color: string;
-}
-
-export interface BannerPage {
-  readonly image: string;
-  /** Vertical scale of the page; its width is not scaled. */
-  readonly scale: number;
-  /** How far the page is moved down. */
-  readonly translateY: number;
-  readonly dots: readonly BannerDot[];
-}
-
-export interface CategorySection {
-  /** The category document's id, stable across results. */
-  readonly key: string;
-  readonly title: string;
-  /** The dishes of the category, in the order of the item list; may be empty. */
-  readonly dishes: readonly menu[];
-}
+export { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerDot, type BannerPage } from './bannerPager';
+export type { CategorySection } from './menuSections';
 
 export type CategoriesState =
   | { readonly kind: 'loading'; readonly animation: AnimationAsset }
@@ -51,57 +26,47 @@ export interface LanguageEntry {
   readonly label: string;
 }
 
-interface CategoryHeading {
-  readonly key: string;
-  readonly name: string;
-}
-
-type CategoryResult = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'ready'; readonly headings: readonly CategoryHeading[] };
-
 const OK = pair('باشە', 'موافق');
-const NO_DISHES: readonly menu[] = [];
-
-function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
-  return a.length === b.length && a.every((dish, i) => dish === b[i]);
-}
 
 /**
  * The menu browser: banners, the categories of the language shown with their dishes, and the
- * basket. It loads no menu itself; it shows the maps it was given, which may still be filling.
+ * basket. It loads no menu itself; it shows the branch menus it was given, which may still be filling.
  */
 export class home extends Notifier implements Screen {
   readonly screenName = 'home';
 
   private _language: string;
-  private streamHome: QuerySpec;
-  private _items: ItemMap;
-  private _currentPage = 0;
-  private readonly _basketIds: number[] = [];
-  readonly basketDishes: menu[] = [];
-
-  private categories: CategoryResult = { kind: 'loading' };
-  private stopListening: Unsubscribe = () => undefined;
-  private readonly stopWatching: readonly Unsubscribe[];
-  private deleting = false;
+  readonly basket = new Basket();
+  readonly bannerPager: BannerPager;
+  private readonly categories: CategoryList;
+  private readonly sectionsOf = new MenuSections();
+  private readonly deletion: AccountDeletion;
+  private stopWatching: readonly Unsubscribe[] = [];
 
   constructor(
     private readonly ctx: AppContext,
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly branchName: string,
-    readonly kurdishCategories: QuerySpec,
-    readonly arabicCategories: QuerySpec,
-    readonly kurdishItems: ItemMap,
-    readonly arabicItems: ItemMap,
-    readonly banners: BannerList,
+    readonly menus: BranchMenus,
   ) {
     super();
+    if (!menus.ready) throw new Error('The menu browser needs both category queries of its branch');
     this._language = ctx.session.language;
-    this.streamHome = this.categoriesOf(this._language);
-    this._items = this.itemsOf(this._language);
-    // Dishes and banners keep arriving after the screen opened; each arrival redraws it.
-    this.stopWatching = [kurdishItems, arabicItems, banners].map((shared) => shared.subscribe(() => this.notify()));
-    this.listen();
+    this.bannerPager = new BannerPager(menus.banners);
+    this.categories = new CategoryList(ctx.cloud, ctx.log);
+    this.deletion = new AccountDeletion(ctx);
+  }
+
+  start(): void {
+    // Dishes keep arriving after the screen opened; each arrival redraws it.
+    this.stopWatching = [this.menus.kurdishItems, this.menus.arabicItems, this.categories, this.basket].map((source) =>
+      source.subscribe(() => this.notify()),
+    );
+    this.categories.follow(this._dataStreamHome);
+  }
+
+  dispose(): void {
+    this.categories.stop();
+    this.bannerPager.dispose();
+    this.stopWatching.forEach((stop) => stop());
   }
 
   // ------------------------------------------------------------------ fields
@@ -110,21 +75,55 @@ export class home extends Notifier implements Screen {
     return this._language;
   }
 
+  get latitude(): number {
+    return this.menus.latitude;
+  }
+
+  get longitude(): number {
+    return this.menus.longitude;
+  }
+
+  get branchName(): string {
+    return this.menus.branchName;
+  }
+
+  get kurdishItems(): ItemMap {
+    return this.menus.kurdishItems;
+  }
+
+  get arabicItems(): ItemMap {
+    return this.menus.arabicItems;
+  }
+
+  get banners(): BannerList {
+    return this.menus.banners;
+  }
+
+  get kurdishCategories(): QuerySpec | undefined {
+    return this.menus.kurdishCategories;
+  }
+
+  get arabicCategories(): QuerySpec | undefined {
+    return this.menus.arabicCategories;
+  }
+
   /** The live category query of the language shown. */
   get _dataStreamHome(): QuerySpec {
-    return this.streamHome;
+    const query = this.menus.categoriesOf(this._language);
+    if (query === undefined) throw new Error('The branch menus lost their category queries');
+    return query;
   }
 
   get items(): ItemMap {
-    return this._items;
-  }
-
-  get currentPage(): number {
-    return this._currentPage;
+    return this.menus.itemsOf(this._language);
   }
 
   get basketIds(): readonly number[] {
-    return this._basketIds;
+    return this.basket.ids;
+  }
+
+  get basketDishes(): readonly menu[] {
+    return this.basket.dishes;
   }
 
   // ------------------------------------------------------------------ texts
@@ -152,8 +151,10 @@ export class home extends Notifier implements Screen {
 
   // ------------------------------------------------------------------ categories
 
+  /** Read afresh at every drawing, since the item map may have grown. */
   get categoriesState(): CategoriesState {
-    switch (this.categories.kind) {
+    const state = this.categories.state;
+    switch (state.kind) {
       case 'loading':
         return { kind: 'loading', animation: 'assets/loading.json' };
       case 'error':
@@ -165,144 +166,46 @@ export class home extends Notifier implements Screen {
           ),
         };
       case 'ready':
-        return { kind: 'sections', sections: this.categories.headings.map((heading) => this.section(heading)) };
+        return { kind: 'sections', sections: this.sectionsOf.sections(state.headings, this.items) };
     }
-  }
-
-  private sectionCache = new Map<string, CategorySection>();
-  private grouped: { items: ItemMap; version: string; byName: Map<string, readonly menu[]> } | undefined;
-
-  /** The item map's notifications plus its lists' lengths: a list can be emptied without the map telling. */
-  private itemsVersion(): string {
-    const lengths = this._items.keys().map((key) => this._items.get(key)?.length ?? 0);
-    return `${this._items.changeCount}:${lengths.join(',')}`;
-  }
-
-  /** Each category's own dishes, grouped in one pass and kept while the item map is unchanged. */
-  private dishesByName(): Map<string, readonly menu[]> {
-    const version = this.itemsVersion();
-    if (this.grouped?.items === this._items && this.grouped.version === version) return this.grouped.byName;
-    const byName = new Map<string, menu[]>();
-    for (const key of this._items.keys()) {
-      const dishes: menu[] = [];
-      for (const dish of this._items.get(key) ?? []) if (dish.name === key) dishes.push(dish);
-      if (dishes.length > 0) byName.set(key, dishes);
-    }
-    this.grouped = { items: this._items, version, byName };
-    return byName;
-  }
-
-  /**
-   * Read afresh at every drawing, since the item map may have grown; a section whose dishes did not
-   * change is the same object as before, so its view is not drawn again.
-   */
-  private section(heading: CategoryHeading): CategorySection {
-    const dishes = this.dishesByName().get(heading.name) ?? NO_DISHES;
-    const previous = this.sectionCache.get(heading.key);
-    if (previous && previous.title === heading.name && sameDishes(previous.dishes, dishes)) return previous;
-    const section: CategorySection = { key: heading.key, title: heading.name, dishes };
-    this.sectionCache.set(heading.key, section);
-    return section;
-  }
-
-  private listen(): void {
-    this.stopListening();
-    this.categories = { kind: 'loading' };
-    this.stopListening = this.ctx.cloud.listen(this.streamHome, {
-      next: (docs) => {
-        this.categories = { kind: 'ready', headings: this.headings(docs) };
-        this.notify();
-      },
-      error: (error) => {
-        this.ctx.log.line(String(error));
-        this.categories = { kind: 'error' };
-        this.notify();
-      },
-    });
-  }
-
-  /** A category document without a text `name` has no title to show and is left out. */
-  private headings(docs: readonly CloudDoc[]): CategoryHeading[] {
-    const headings: CategoryHeading[] = [];
-    for (const doc of docs) {
-      try {
-        headings.push({ key: doc.id, name: readString(doc, 'name') });
-      } catch (error) {
-        this.ctx.log.line(String(error));
-      }
-    }
-    return headings;
-  }
-
-  private categoriesOf(language: string): QuerySpec {
-    return isKurdish(language) ? this.kurdishCategories : this.arabicCategories;
-  }
-
-  private itemsOf(language: string): ItemMap {
-    return isKurdish(language) ? this.kurdishItems : this.arabicItems;
   }
 
   // ------------------------------------------------------------------ banner pager
 
+  get currentPage(): number {
+    return this.bannerPager.currentPage;
+  }
+
   setCurrentPage(page: number): void {
-    this._currentPage = page;
-    this.notify();
+    this.bannerPager.setCurrentPage(page);
   }
 
   get bannerPages(): readonly BannerPage[] {
-    return this.banners.items.map((_, index) => this._buildPageItem(index));
+    return this.bannerPager.pages;
   }
 
-  /** Page i of the pager: the neighbours of the page in view shrink towards the scale factor. */
   _buildPageItem(index: number): BannerPage {
-    const page = this._currentPage;
-    const floor = Math.floor(page);
-    let scale: number;
-    if (index === floor) {
-      scale = 1 - (page - index) * (1 - SCALE_FACTOR);
-    } else if (index === floor + 1) {
-      scale = SCALE_FACTOR + (page - index + 1) * (1 - SCALE_FACTOR);
-    } else if (index === floor - 1) {
-      scale = 1 - (page - index) * (1 - SCALE_FACTOR);
-    } else {
-      scale = SCALE_FACTOR;
-    }
-    return {
-      image: this.banners.at(index) ?? '',
-      scale,
-      translateY: (PAGE_HEIGHT * (1 - scale)) / 2,
-      dots: this.dots(),
-    };
-  }
-
-  /** Four dots whatever the number of banners; dot d is lit only when the pager rests where 3 − page = d. */
-  private dots(): BannerDot[] {
-    return Array.from({ length: DOT_COUNT }, (_, dot) => {
-      const highlighted = 3 - this._currentPage === dot;
-      return { highlighted, width: highlighted ? 22 : 8, color: highlighted ? accent.amber : '#B0BEC5' };
-    });
+    return this.bannerPager._buildPageItem(index);
   }
 
   // ------------------------------------------------------------------ basket
 
   takeDish(dish: menu): void {
-    if (!this._basketIds.includes(dish.menu_id)) this.basketDishes.push(dish.copy());
-    this._basketIds.push(dish.menu_id);
-    this.notify();
+    this.basket.take(dish);
   }
 
   get badgeVisible(): boolean {
-    return this._basketIds.length > 0;
+    return !this.basket.isEmpty;
   }
 
   /** The number of taps taken, in decimal digits; empty when no badge is shown. */
   get badgeText(): string {
-    return this.badgeVisible ? String(this._basketIds.length) : '';
+    return this.badgeVisible ? String(this.basket.ids.length) : '';
   }
 
   /** The basket bar: the empty-basket dialog, or the basket screen with the counts in first-tap order. */
   openBasket(): void {
-    if (this._basketIds.length === 0) {
+    if (this.basket.isEmpty) {
       this.ctx.navigator.showDialog({
         language: this._language,
         content: {
@@ -316,87 +219,27 @@ export class home extends Notifier implements Screen {
       });
       return;
     }
-    const counts = new Map<number, number>();
-    for (const id of this._basketIds) counts.set(id, (counts.get(id) ?? 0) + 1);
-    this.ctx.navigator.push(
-      new orderList(this.ctx, counts, this.basketDishes, this.latitude, this.longitude, this.branchName, this._language, () =>
-        this.reconcileBasket(),
-      ),
-    );
-  }
-
-  /**
-   * The basket screen removes dishes from `basketDishes`, which it shares; the taps of a dish that
-   * left it leave `basketIds` too, so the badge and a reopened basket agree with what is kept.
-   */
-  private reconcileBasket(): void {
-    const kept = this._basketIds.filter((id) => this.basketDishes.some((dish) => dish.menu_id === id));
-    this._basketIds.splice(0, this._basketIds.length, ...kept);
-    this.notify();
+    this.ctx.navigator.push(this.ctx.screens.orderList(this.basket, this.menus, this._language));
   }
 
   // ------------------------------------------------------------------ language
 
   /** Any choice empties the basket; the category list reloads only when the shown menu changes. */
   chooseLanguage(value: Menu): void {
-    const before = this.streamHome;
+    const before = this._dataStreamHome;
     this._language = value;
-    this._basketIds.length = 0;
-    this.basketDishes.length = 0;
-    this.streamHome = this.categoriesOf(value);
-    this._items = this.itemsOf(value);
-    if (this.streamHome !== before) this.listen();
+    this.basket.clear();
+    if (this._dataStreamHome !== before) this.categories.follow(this._dataStreamHome);
     this.notify();
   }
 
   // ------------------------------------------------------------------ account deletion
 
   askDeleteAccount(): void {
-    this.ctx.navigator.showDialog({
-      language: this._language,
-      title: pair('ئایا دڵنیایت لە سڕینەوەی هەژمارەکەت؟', 'هل انت متأكد انك تريد حذف حسابك؟'),
-      content: {
-        kind: 'message',
-        text: pair(
-          'بە سڕینەوەی هەژمارەکەت چیتر ناتوانین لەم هەژمارەوە خواردن داوا بکەیت، بۆ بەردەوام بوون کلیک لە بەڵێ بکە.',
-          'بحذف حسابك ، لن نتمكن بعد الآن من طلب الطعام من هذا الحساب ، انقر فوق ' + '"نعم"' + ' للمتابعة.',
-        ),
-      },
-      actions: [{ label: pair('نەخێر', 'لا') }, { label: pair('بەڵێ', 'نعم'), run: () => void this.deleteAccount() }],
-    });
+    this.deletion.ask(this._language);
   }
 
-  /**
-   * Deletes the customer's `users` document, then clears the device's preferences and opens the
-   * introduction above the dialog. On failure the dialog stays and the customer may try again.
-   */
-  async deleteAccount(): Promise<void> {
-    if (this.deleting) return;
-    const customer = this.ctx.session.loggedUser;
-    if (customer === undefined) {
-      this.ctx.log.line('Error updating document ' + 'no signed-in customer');
-      return;
-    }
-    this.deleting = true;
-    try {
-      await this.ctx.cloud.delete(['users'], customer.id);
-    } catch (error) {
-      this.ctx.log.line('Error updating document ' + String(error));
-      this.deleting = false;
-      return;
-    }
-    try {
-      await this.ctx.prefs.clear();
-    } catch (error) {
-      this.ctx.log.line(String(error));
-    }
-    this.ctx.navigator.push(new SplashScreen(this.ctx));
-    this.ctx.log.line('Document deleted');
-    this.deleting = false;
-  }
-
-  dispose(): void {
-    this.stopListening();
-    this.stopWatching.forEach((stop) => stop());
+  deleteAccount(): Promise<void> {
+    return this.deletion.deleteAccount();
   }
 }

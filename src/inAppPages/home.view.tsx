@@ -4,6 +4,7 @@ import { LottieView } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
+import type { BannerPager as BannerPagerModel } from './bannerPager';
 import { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerPage, type CategorySection, type home } from './home';
 import './home.css';
 
@@ -26,7 +27,7 @@ export function HomeView({ screen }: { screen: home }) {
         </div>
       </header>
       <div className="home-scroll">
-        <BannerPager screen={screen} />
+        <BannerPager pager={screen.bannerPager} />
         <main className="home-categories">
           {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
           {state.kind === 'error' && (
@@ -110,22 +111,24 @@ const DishCard = memo(function DishCard({
   );
 });
 
-function BannerPager({ screen }: { screen: home }) {
+/** Subscribes to the strip alone: a scroll step redraws it without the menu around it. */
+const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerModel }) {
+  useNotifier(pager);
   const scroller = useRef<HTMLDivElement>(null);
   const onScroll = () => {
     const element = scroller.current;
     if (!element) return;
     const pageWidth = element.clientWidth * BANNER_VIEWPORT_FRACTION;
-    if (pageWidth > 0) screen.setCurrentPage(element.scrollLeft / pageWidth);
+    if (pageWidth > 0) pager.setCurrentPage(element.scrollLeft / pageWidth);
   };
   return (
     <div className="banner-pager" ref={scroller} onScroll={onScroll} data-testid="banner-pager">
-      {screen.bannerPages.map((page, index) => (
+      {pager.pages.map((page, index) => (
         <BannerPageView key={index} page={page} />
       ))}
     </div>
   );
-}
+});
 
 function BannerPageView({ page }: { page: BannerPage }) {
   return (

@@ -3,7 +3,7 @@ import type { MessageDialog } from '../common/dialog';
 import { calculateDistance } from '../modules/location/calculateDistance';
 import { doubleText } from '../services/cloudValue';
 import { decodeDataFile } from '../services/dataFile';
-import { fakeContext, settle } from '../services/fakes/fakeContext';
+import { fakeContext, settle } from '../testing/fakeApp';
 import type { CloudDoc, LocationPermission, Position, QuerySpec } from '../services/ports';
 import { locationAlert } from '../widgets/locationAlert';
 import { home } from './home';

@@ -1,18 +1,18 @@
 import type { AppContext } from '../common/appContext';
+import { debugLines } from '../common/debugLines';
 import type { MessageDialog } from '../common/dialog';
 import { choose, pair } from '../common/language';
-import type { Screen } from '../common/navigator';
+import type { Screen } from '../common/screen';
 import { Notifier } from '../common/notifier';
-import { calculateDistance } from '../modules/location/calculateDistance';
-import { place } from '../modules/location/place';
-import { BannerList, loadBanners } from '../modules/menu/banners';
-import { loadMenuItems } from '../modules/menu/loadMenuItems';
-import { type ItemList, ItemMap } from '../modules/menu/menu';
+import { chooseNearest, measureBranches } from '../modules/location/nearestBranch';
+import type { place } from '../modules/location/place';
+import type { BannerList } from '../modules/menu/banners';
+import { BranchMenus } from '../modules/menu/branchMenus';
+import type { ItemList, ItemMap } from '../modules/menu/menu';
 import { doubleText } from '../services/cloudValue';
-import { collectionQuery, orderedBy } from '../services/cloudQuery';
-import { parseDecimal, readNumber, readString, readText } from '../services/fieldRead';
+import { collectionQuery } from '../services/cloudQuery';
+import { parseDecimal } from '../services/fieldRead';
 import type { Position, QuerySpec } from '../services/ports';
-import { home } from './home';
 
 /** The camera commands the map view offers once it exists. */
 export interface MapController {
@@ -51,27 +51,19 @@ export class location extends Notifier implements Screen {
   private _googleMapController: MapController | undefined;
   private _cameraTarget: CameraPosition = INITIAL_CAMERA;
   private _markers: readonly MapMarker[] = [];
-  private _latitude = 0;
-  private _longitude = 0;
   private readonly _places: place[] = [];
   private readonly _distance: number[] = [];
   private _nearestIndex = 0;
-  private _branchName = '';
   private _nearestDistance = 0;
   private _branchRange = 0;
 
-  readonly kurdishItems = new ItemMap();
-  readonly arabicItems = new ItemMap();
-  readonly kurdishMenuList: ItemList = [];
-  readonly arabicMenuList: ItemList = [];
-  readonly banners = new BannerList();
-  private streamKurdish: QuerySpec | undefined;
-  private streamArabic: QuerySpec | undefined;
+  /** The position, branch and menus handed to the menu browser, which may still be filling. */
+  readonly menus = new BranchMenus();
 
   private runCount = 0;
   /** The run under way, if any. */
   private activeRun: number | undefined;
-  /** The run whose branch choice completed (step 7); cleared as soon as a run has a new position. */
+  /** The run whose branch choice completed; cleared as soon as a run has a new position. */
   private chosenRun: number | undefined;
   /** True once the chosen run has prepared both live category queries: only then can a menu open. */
   private _branchReady = false;
@@ -79,6 +71,9 @@ export class location extends Notifier implements Screen {
   constructor(private readonly ctx: AppContext) {
     super();
   }
+
+  /** Nothing is read until the customer taps the pin. */
+  start(): void {}
 
   // ------------------------------------------------------------------ what the view draws
 
@@ -110,11 +105,11 @@ export class location extends Notifier implements Screen {
   }
 
   get latitude(): number {
-    return this._latitude;
+    return this.menus.latitude;
   }
 
   get longitude(): number {
-    return this._longitude;
+    return this.menus.longitude;
   }
 
   get places(): readonly place[] {
@@ -130,7 +125,7 @@ export class location extends Notifier implements Screen {
   }
 
   get branchName(): string {
-    return this._branchName;
+    return this.menus.branchName;
   }
 
   get nearestDistance(): number {
@@ -141,14 +136,34 @@ export class location extends Notifier implements Screen {
     return this._branchRange;
   }
 
+  get kurdishItems(): ItemMap {
+    return this.menus.kurdishItems;
+  }
+
+  get arabicItems(): ItemMap {
+    return this.menus.arabicItems;
+  }
+
+  get kurdishMenuList(): ItemList {
+    return this.menus.kurdishMenuList;
+  }
+
+  get arabicMenuList(): ItemList {
+    return this.menus.arabicMenuList;
+  }
+
+  get banners(): BannerList {
+    return this.menus.banners;
+  }
+
   /** The live query of the chosen branch's Kurdish categories, once prepared; never listened to here. */
   get _dataStreamKurdish(): QuerySpec | undefined {
-    return this.streamKurdish;
+    return this.menus.kurdishCategories;
   }
 
   /** The live query of the chosen branch's Arabic categories, once prepared; never listened to here. */
   get _dataStreamArabic(): QuerySpec | undefined {
-    return this.streamArabic;
+    return this.menus.arabicCategories;
   }
 
   /** A branch has been chosen for the position shown and its menus are on their way. */
@@ -203,23 +218,21 @@ export class location extends Notifier implements Screen {
     }
   }
 
+  /**
+   * Each press of the pin starts a numbered run; a run that a newer one has overtaken stops at its
+   * next wait, and its late dish results are dropped, so the fields always belong to the last run.
+   */
   private async locate(run: number): Promise<void> {
     const current = () => run === this.runCount;
 
-    // 1
-    this.kurdishItems.clear();
-    this.kurdishMenuList.length = 0;
-    this.arabicItems.clear();
-    this.arabicMenuList.length = 0;
+    // Forget the menus of the branch shown: it cannot be sent to until they are back.
+    this.menus.reset();
     this._places.length = 0;
     this._distance.length = 0;
-    this.banners.clear();
-    // The menus of the branch shown are gone now, so it cannot be sent to until they are back.
     const hadBranch = this._branchReady;
     this._branchReady = false;
     this.notify();
 
-    // 2
     let position: Position;
     try {
       position = await this._determinePosition();
@@ -227,7 +240,7 @@ export class location extends Notifier implements Screen {
       // No new position: the earlier position and branch stay, so bring their menus back with them.
       if (current() && hadBranch) {
         this.chosenRun = run;
-        await this.preloadBranchMenus(this._branchName);
+        await this.preloadBranchMenus(run);
       }
       throw error;
     }
@@ -235,64 +248,34 @@ export class location extends Notifier implements Screen {
 
     // From here on the branch shown belongs to this position, so no earlier choice may be sent.
     this.chosenRun = undefined;
+    this.showPosition(position);
 
-    // 3
-    this._cameraTarget = { latitude: position.latitude, longitude: position.longitude, zoom: POSITION_ZOOM };
-    this.moveCamera();
-    // 4
-    this._markers = [{ markerId: 'currentLocation', latitude: position.latitude, longitude: position.longitude }];
-    // 5
-    this._latitude = position.latitude;
-    this._longitude = position.longitude;
-    this.notify();
-
-    // 6
     const docs = await this.ctx.cloud.getDocs(collectionQuery('locations'));
     if (!current()) return;
-    for (const doc of docs) {
-      readString(doc, 'place_id');
-      const branch = new place(readString(doc, 'place_name'), readText(doc, 'distance'));
-      const km = calculateDistance(
-        readNumber(doc, 'locationLatitude'),
-        readNumber(doc, 'locationLongitude'),
-        this._latitude,
-        this._longitude,
-      );
-      this._places.push(branch);
-      this._distance.push(km);
-      this.ctx.log.line(doubleText(km));
-    }
-
-    // 7
-    this.chooseNearest();
+    measureBranches(docs, position.latitude, position.longitude, this.ctx.log, { places: this._places, distances: this._distance });
+    const nearest = chooseNearest({ places: this._places, distances: this._distance });
+    this._nearestIndex = nearest.index;
+    this._nearestDistance = nearest.distance;
+    this.menus.setBranch(nearest.branchName);
+    // Name and distance stay shown even when the range then turns out not to parse.
+    this._branchRange = parseDecimal(nearest.rangeText);
     this.chosenRun = run;
 
-    // 8
     this.ctx.log.line(doubleText(this._nearestDistance));
-    this.ctx.log.line('shweny kotay amaia ' + this._branchName);
+    this.ctx.log.line(debugLines.branchChosen + nearest.branchName);
     this.ctx.log.line(doubleText(this._branchRange));
-
-    // 9
-    this.kurdishMenuList.length = 0;
-    this.arabicMenuList.length = 0;
     this.notify();
 
-    // 10
-    await this.preloadBranchMenus(this._branchName);
+    await this.preloadBranchMenus(run);
   }
 
-  /** The nearest branch; among equally near ones the one read first. */
-  private chooseNearest(): void {
-    const [first, ...rest] = this._distance;
-    if (first === undefined) throw new Error('No branch in locations');
-    const minimum = rest.reduce((running, next) => (running < next ? running : next), first);
-    const index = this._distance.findIndex((km) => km === minimum);
-    const chosen = this._places[index];
-    if (chosen === undefined) throw new Error(`No nearest branch among distances ${this._distance.join(', ')}`);
-    this._nearestIndex = index;
-    this._branchName = chosen.place_name;
-    this._nearestDistance = minimum;
-    this._branchRange = parseDecimal(chosen.distance);
+  /** Camera, marker and the position kept for the order. */
+  private showPosition(position: Position): void {
+    this._cameraTarget = { latitude: position.latitude, longitude: position.longitude, zoom: POSITION_ZOOM };
+    this.moveCamera();
+    this._markers = [{ markerId: 'currentLocation', latitude: position.latitude, longitude: position.longitude }];
+    this.menus.setPosition(position.latitude, position.longitude);
+    this.notify();
   }
 
   /** One position fix, after the permission has been read and, when refused once, asked again. */
@@ -307,42 +290,22 @@ export class location extends Notifier implements Screen {
   }
 
   /**
-   * Prepares the branch's two live category queries and loads both menus and the banners. A run
-   * that has been overtaken stops here and its late results are dropped.
+   * Loads the chosen branch's menus and banners. The branch is ready to be sent to once both live
+   * category queries exist; a run that has been overtaken stops and its late results are dropped.
    */
-  async preloadBranchMenus(branchName: string): Promise<void> {
-    const run = this.runCount;
+  private preloadBranchMenus(run: number): Promise<void> {
     const current = () => run === this.runCount;
-    const { cloud, log } = this.ctx;
-
-    this.streamKurdish = orderedBy(collectionQuery(branchName + 'kurdish'), 'created_at');
-    await loadMenuItems(cloud, log, {
-      branchName,
-      language: 'kurdish',
+    return this.menus.preload(this.ctx.cloud, this.ctx.log, {
       orderByCreatedAt: true,
-      list: this.kurdishMenuList,
-      map: this.kurdishItems,
-      perDishLine: 'kurdy : ',
+      kurdishDishLine: debugLines.kurdishDish,
+      arabicCategoryLine: debugLines.arabicCategory,
+      arabicDishLine: debugLines.arabicDish,
       isCurrent: current,
+      onCategoriesReady: () => {
+        if (this.chosenRun === run) this._branchReady = true;
+        this.notify();
+      },
     });
-    if (!current()) return;
-
-    this.streamArabic = orderedBy(collectionQuery(branchName + 'arabic'), 'created_at');
-    if (this.chosenRun === run) this._branchReady = true;
-    this.notify();
-    await loadMenuItems(cloud, log, {
-      branchName,
-      language: 'arabic',
-      orderByCreatedAt: true,
-      list: this.arabicMenuList,
-      map: this.arabicItems,
-      perCategoryLine: 'nnn',
-      perDishLine: '3araby : ',
-      isCurrent: current,
-    });
-    if (!current()) return;
-
-    await loadBanners(cloud, this.banners, current);
   }
 
   // ------------------------------------------------------------------ sending
@@ -355,9 +318,7 @@ export class location extends Notifier implements Screen {
       return;
     }
     if (this.sendPending) return;
-    const kurdishCategories = this.streamKurdish;
-    const arabicCategories = this.streamArabic;
-    if (!this.covered || kurdishCategories === undefined || arabicCategories === undefined) {
+    if (!this.covered || !this.menus.ready) {
       this.showDialog({
         language,
         content: {
@@ -369,19 +330,7 @@ export class location extends Notifier implements Screen {
       });
       return;
     }
-    this.ctx.navigator.push(
-      new home(
-        this.ctx,
-        this._latitude,
-        this._longitude,
-        this._branchName,
-        kurdishCategories,
-        arabicCategories,
-        this.kurdishItems,
-        this.arabicItems,
-        this.banners,
-      ),
-    );
+    this.ctx.navigator.push(this.ctx.screens.home(this.menus));
   }
 
   private showDialog(dialog: MessageDialog): void {

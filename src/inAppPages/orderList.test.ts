@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Basket } from '../modules/menu/basket';
+import { BranchMenus } from '../modules/menu/branchMenus';
 import { menu } from '../modules/menu/menu';
 import { cv, type Fields } from '../services/cloudValue';
 import { decodeDataFile } from '../services/dataFile';
-import { fakeContext, settle } from '../services/fakes/fakeContext';
+import { fakeContext, settle } from '../testing/fakeApp';
 import { type DocChange, MemoryCloudStore } from '../services/local/memoryStore';
 import { home } from './home';
 import { location } from './location';
@@ -29,12 +31,13 @@ async function openBasket(basket: [menu, number][], options: { persist?: (change
   for (const doc of decodeDataFile(DATA)) cloud.applyStored(doc);
   if (options.phone !== '') await fakes.session.getUserLoginPhone(options.phone ?? CUSTOMER.phone);
   fakes.clock.set(new Date(2024, 2, 5, 23, 30));
-  const counts = new Map(basket.map(([d, n]) => [d.menu_id, n]));
-  const dishes = basket.map(([d]) => d);
+  const shared = new Basket();
+  for (const [d, n] of basket) for (let i = 0; i < n; i++) shared.take(d);
   const removed = vi.fn();
-  const screen = new orderList(fakes.ctx, counts, dishes, 36.19, 44.01, 'Centre', 'arabic', removed);
+  shared.subscribe(removed);
+  const screen = new orderList(fakes.ctx, shared, new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: 'Centre' }), 'arabic');
   fakes.navigator.push(screen);
-  return { ...fakes, screen, dishes, removed, setSpy: vi.spyOn(cloud, 'set') };
+  return { ...fakes, screen, basket: shared, removed, setSpy: vi.spyOn(cloud, 'set') };
 }
 
 type Opened = Awaited<ReturnType<typeof openBasket>>;
@@ -72,7 +75,8 @@ describe('orderList: opening', () => {
   it('only logs a menu list that cannot be read', async () => {
     const opened = await openBasket([]);
     await settle();
-    const broken = new orderList(opened.ctx, new Map(), [], 0, 0, 'No/where', 'arabic');
+    const broken = new orderList(opened.ctx, new Basket(), new BranchMenus({ latitude: 0, longitude: 0, branchName: 'No/where' }), 'arabic');
+    opened.navigator.push(broken);
     await settle();
     expect(broken.kurdishItems.size).toBe(0);
     expect(opened.log.lines.filter((l) => l.startsWith('InvalidPathError'))).toHaveLength(2);
@@ -87,7 +91,7 @@ describe('orderList: counts', () => {
       [a, 2],
       [b, 1],
     ]);
-    const { screen, dishes } = opened;
+    const { screen, basket } = opened;
     screen.increment(1);
     screen.increment(1);
     expect(screen.rows.map((r) => r.countText)).toEqual(['2', '3']);
@@ -95,7 +99,8 @@ describe('orderList: counts', () => {
     expect(screen.rows.map((r) => r.countText)).toEqual(['1', '3']);
     expect(opened.removed).not.toHaveBeenCalled();
     screen.decrement(0);
-    expect(dishes).toEqual([b]);
+    expect(basket.dishes).toEqual([b]);
+    expect(basket.ids).toEqual([2]);
     expect(screen.orderLines).toEqual([{ item_id: 2, type: 'dish 2', price: '250', count: 3 }]);
     expect(opened.removed).toHaveBeenCalledTimes(1);
     expect(screen.counts.get(1)).toBe(2);

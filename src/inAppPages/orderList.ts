@@ -1,15 +1,15 @@
 import type { AppContext } from '../common/appContext';
+import { debugLines } from '../common/debugLines';
 import { choose, pair } from '../common/language';
-import type { Screen } from '../common/navigator';
 import { Notifier } from '../common/notifier';
-import { BannerList, loadBanners } from '../modules/menu/banners';
-import { loadMenuItems } from '../modules/menu/loadMenuItems';
-import { type ItemList, ItemMap, type menu } from '../modules/menu/menu';
+import type { Screen } from '../common/screen';
+import type { BannerList } from '../modules/menu/banners';
+import type { Basket } from '../modules/menu/basket';
+import { BranchMenus } from '../modules/menu/branchMenus';
+import type { ItemList, ItemMap, menu } from '../modules/menu/menu';
 import { type CloudValue, cv, type Fields } from '../services/cloudValue';
-import { collectionQuery, orderedBy } from '../services/cloudQuery';
 import { parseDecimal } from '../services/fieldRead';
 import type { QuerySpec } from '../services/ports';
-import { home } from './home';
 
 /** One line of the order: one distinct dish and how many of it. */
 export interface OrderLine {
@@ -47,48 +47,85 @@ export class orderList extends Notifier implements Screen {
 
   private readonly lines: OrderLine[];
   private _total = 0;
-  readonly _dataStreamKurdish: QuerySpec;
-  readonly _dataStreamArabic: QuerySpec;
-  readonly kurdishMenuList: ItemList = [];
-  readonly kurdishItems = new ItemMap();
-  readonly arabicMenuList: ItemList = [];
-  readonly arabicItems = new ItemMap();
-  readonly banners = new BannerList();
+  /** Fresh menus of the same branch and position, for the menu browser that follows. */
+  readonly nextMenus: BranchMenus;
+  readonly counts: ReadonlyMap<number, number>;
 
   private orderId: string | undefined;
   private _sending = false;
 
   constructor(
     private readonly ctx: AppContext,
-    readonly counts: ReadonlyMap<number, number>,
-    /** The menu browser's own basket list: rows removed here leave it too. */
-    readonly dishes: menu[],
-    readonly latitude: number,
-    readonly longitude: number,
-    readonly branchName: string,
+    /** The menu browser's own basket: rows removed here leave it too. */
+    readonly basket: Basket,
+    menus: BranchMenus,
     readonly language: string,
-    /** Told after a row left `dishes`, so the menu browser can bring its taps in line. */
-    private readonly onDishRemoved: () => void = () => undefined,
   ) {
     super();
-    const { cloud, log } = ctx;
-    const loadInBackground = (menuLanguage: 'kurdish' | 'arabic', list: ItemList, map: ItemMap) =>
-      loadMenuItems(cloud, log, { branchName, language: menuLanguage, orderByCreatedAt: false, list, map, perDishLine: 'dddddd : ' }).catch(
-        (error: unknown) => log.line(String(error)),
-      );
+    this.nextMenus = new BranchMenus(menus);
+    this.counts = basket.counts();
+    this.lines = basket.dishes.map((dish) => ({
+      item_id: dish.menu_id,
+      type: dish.type,
+      price: dish.price,
+      count: this.counts.get(dish.menu_id) ?? 1,
+    }));
+  }
 
-    this._dataStreamKurdish = orderedBy(collectionQuery(branchName + 'kurdish'), 'created_at');
-    void loadInBackground('kurdish', this.kurdishMenuList, this.kurdishItems);
-    this._dataStreamArabic = orderedBy(collectionQuery(branchName + 'arabic'), 'created_at');
-    void loadInBackground('arabic', this.arabicMenuList, this.arabicItems);
-    loadBanners(cloud, this.banners).catch((error: unknown) => log.line(String(error)));
-
-    const entries = [...counts.entries()];
-    // The menu browser keeps the keys of `counts` and the records of `dishes` in the same order.
-    this.lines = dishes.map((dish, n) => {
-      const [item_id, count] = entries[n] ?? [dish.menu_id, 1];
-      return { item_id, type: dish.type, price: dish.price, count };
+  /** Loads both menus and the banners afresh in the background while the basket is shown. */
+  start(): void {
+    void this.nextMenus.preload(this.ctx.cloud, this.ctx.log, {
+      orderByCreatedAt: false,
+      kurdishDishLine: debugLines.basketDish,
+      arabicDishLine: debugLines.basketDish,
+      sideBySide: true,
     });
+  }
+
+  dispose(): void {}
+
+  get dishes(): readonly menu[] {
+    return this.basket.dishes;
+  }
+
+  get latitude(): number {
+    return this.nextMenus.latitude;
+  }
+
+  get longitude(): number {
+    return this.nextMenus.longitude;
+  }
+
+  get branchName(): string {
+    return this.nextMenus.branchName;
+  }
+
+  get _dataStreamKurdish(): QuerySpec | undefined {
+    return this.nextMenus.kurdishCategories;
+  }
+
+  get _dataStreamArabic(): QuerySpec | undefined {
+    return this.nextMenus.arabicCategories;
+  }
+
+  get kurdishMenuList(): ItemList {
+    return this.nextMenus.kurdishMenuList;
+  }
+
+  get arabicMenuList(): ItemList {
+    return this.nextMenus.arabicMenuList;
+  }
+
+  get kurdishItems(): ItemMap {
+    return this.nextMenus.kurdishItems;
+  }
+
+  get arabicItems(): ItemMap {
+    return this.nextMenus.arabicItems;
+  }
+
+  get banners(): BannerList {
+    return this.nextMenus.banners;
   }
 
   // ------------------------------------------------------------------ what the view draws
@@ -148,9 +185,8 @@ export class orderList extends Notifier implements Screen {
     if (line.count > 1) {
       this.lines[row] = { ...line, count: line.count - 1 };
     } else {
-      this.dishes.splice(row, 1);
       this.lines.splice(row, 1);
-      this.onDishRemoved();
+      this.basket.removeAt(row);
     }
     this.notify();
   }
@@ -198,12 +234,12 @@ export class orderList extends Notifier implements Screen {
     try {
       await this.ctx.cloud.set([ORDER_COLLECTION], id, fields);
     } catch (error) {
-      this.ctx.log.line('faild to add order ' + String(error));
+      this.ctx.log.line(debugLines.orderFailed + String(error));
       this._sending = false;
       this.notify();
       return;
     }
-    this.ctx.log.line('order added');
+    this.ctx.log.line(debugLines.orderAdded);
     // Also when the customer left this screen while the write was pending: the order is stored,
     // so the customer lands on a fresh menu and is told so, rather than on a basket that looks unsent.
     this.ctx.navigator.pushAndRemoveUntil(this.nextHome(), '/home');
@@ -227,7 +263,7 @@ export class orderList extends Notifier implements Screen {
    * once there is, open it from here instead of only leaving the line.
    */
   private refuseWithoutCustomer(): void {
-    this.ctx.log.line('order not sent: no signed-in customer');
+    this.ctx.log.line(debugLines.orderWithoutCustomer);
   }
 
   /** The cancel control: nothing is written; every screen closes and a fresh menu browser opens. */
@@ -236,18 +272,8 @@ export class orderList extends Notifier implements Screen {
   }
 
   /** A new menu browser over the menus loaded here, which may still be filling. */
-  private nextHome(): home {
-    return new home(
-      this.ctx,
-      this.latitude,
-      this.longitude,
-      this.branchName,
-      this._dataStreamKurdish,
-      this._dataStreamArabic,
-      this.kurdishItems,
-      this.arabicItems,
-      this.banners,
-    );
+  private nextHome(): Screen {
+    return this.ctx.screens.home(this.nextMenus);
   }
 }
 

@@ -1,3 +1,4 @@
+import { debugLines } from '../common/debugLines';
 import { Notifier } from '../common/notifier';
 import { cv } from '../services/cloudValue';
 import { collectionQuery, whereEqual } from '../services/cloudQuery';
@@ -25,9 +26,9 @@ interface LookUp {
 
 const USERS = 'users';
 const LOGIN_OUTCOME = {
-  matchLines: ['krdm ba true', 'getUserLogin DONE'],
+  matchLines: debugLines.loginFound,
   noMatch: 'placeholder',
-  noMatchLine: 'leraia false a',
+  noMatchLine: debugLines.loginNotFound,
 } as const;
 
 /**
@@ -66,14 +67,14 @@ export class providerClass extends Notifier {
   }
 
   getUserSignIn(phone: string): Promise<void> {
-    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', matchLines: ['eeeeee tawawaaaaaaaaa'], noMatch: 'keep' });
+    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', matchLines: [debugLines.signInFound], noMatch: 'keep' });
   }
 
   checkUser(phone: string): Promise<void> {
     return this.lookUp({
       query: byPhone(phone),
       target: 'check',
-      matchLines: ['final point in method'],
+      matchLines: [debugLines.checkFound],
       noMatch: 'placeholder',
     });
   }

@@ -94,9 +94,35 @@ export class AuthCodeError extends Error {
 export interface PhoneAuth {
   currentUser(): Promise<AuthUser | null>;
   /** Completes when the request is under way; the outcome arrives through the handlers. */
-  verifyPhoneNumber(phone: string, handlers: VerificationHandlers): Promise<void>;
+  verifyPhoneNumber(phone: string, handlers: VerificationHandlers, botCheck?: BotCheckHost): Promise<void>;
   credential(verificationId: string, code: string): PhoneCredential;
   signInWithCredential(credential: PhoneCredential): Promise<{ readonly user: AuthUser | null }>;
+}
+
+/**
+ * Where phone verification's bot check may draw on the web: an element a view provides, opaque
+ * above the adapters. Backends that need no bot check ignore it.
+ */
+export interface BotCheckHost {
+  readonly element: unknown;
+}
+
+/** One text message as the phone would show it. */
+export interface SmsNotice {
+  readonly phone: string;
+  readonly code: string;
+  readonly at: Date;
+}
+
+/**
+ * The text messages a backend without an SMS gateway has "sent", for the app to draw as incoming
+ * notices. Only such a backend has it.
+ */
+export interface SmsNotices {
+  /** Newest first. */
+  readonly notices: readonly SmsNotice[];
+  dismiss(notice: SmsNotice): void;
+  subscribe(listener: () => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- device

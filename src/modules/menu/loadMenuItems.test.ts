@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeDataFile } from '../../services/dataFile';
 import { RecordingLog } from '../../services/fakes/fakeDevice';
-import { settle } from '../../services/fakes/fakeContext';
+import { settle } from '../../testing/fakeApp';
 import { MemoryCloudStore } from '../../services/local/memoryStore';
 import type { CloudDoc, QuerySpec } from '../../services/ports';
 import { type LoadMenuOptions, loadMenuItems } from './loadMenuItems';

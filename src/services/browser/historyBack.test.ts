@@ -2,6 +2,7 @@ import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { MessageDialog } from '../../common/dialog';
 import { AppNavigator } from '../../common/navigator';
 import { HistoryBack, type HistoryLike, type PopStateEventLike, type WindowLike } from './historyBack';
+import type { Screen, ScreenName } from '../../common/screen';
 
 /**
  * A browser's session history for one document. `pushState` and `replaceState` act at once on the
@@ -56,7 +57,7 @@ class FakeWindow implements WindowLike {
   }
 }
 
-const screen = (name: string) => ({ screenName: name });
+const screen = (name: ScreenName): Screen => ({ screenName: name, start: () => undefined, dispose: () => undefined });
 const dialog: MessageDialog = { language: 'kurdish', content: { kind: 'animation', asset: 'assets/loading.json' }, actions: [] };
 
 function setUp() {
@@ -180,8 +181,8 @@ describe('HistoryBack under the navigator', () => {
 
   it('emptying the stack for a new first screen walks the browser back to the first entry', () => {
     const { window, navigator } = setUpNavigator();
-    navigator.push(screen('loginPage'));
-    navigator.push(screen('signupPage'));
+    navigator.push(screen('SplashScreen'));
+    navigator.push(screen('MyHomePage'));
     navigator.showDialog(dialog);
 
     navigator.pushAndRemoveUntil(screen('location'), '/location');

@@ -1,11 +1,7 @@
 import { Notifier } from '../../common/notifier';
+import type { SmsNotice, SmsNotices } from '../ports';
 
-/** One text message as the phone would show it. */
-export interface SmsNotice {
-  readonly phone: string;
-  readonly code: string;
-  readonly at: Date;
-}
+export type { SmsNotice } from '../ports';
 
 /** How many messages the inbox keeps; older ones drop off. */
 const KEPT = 3;
@@ -14,7 +10,7 @@ const KEPT = 3;
  * The messages the local stand-in for SMS verification has "sent". There is no gateway on the
  * local backend, so the app shell draws these as incoming-SMS notices for the customer to read.
  */
-export class SmsInbox extends Notifier {
+export class SmsInbox extends Notifier implements SmsNotices {
   private list: readonly SmsNotice[] = [];
 
   /** Newest first. */

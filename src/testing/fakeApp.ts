@@ -1,12 +1,12 @@
-import type { AppContext } from '../../common/appContext';
-import { AppNavigator } from '../../common/navigator';
-import { providerClass } from '../../providers/providerClass';
-import { MemoryCloudStore } from '../local/memoryStore';
-import { FakePhoneAuth } from './fakeAuth';
-import { FakeClock } from './fakeClock';
-import { FakeGeolocation, MemoryPreferences, RecordingLog } from './fakeDevice';
+import { withScreens } from '../app/screens';
+import { AppNavigator } from '../common/navigator';
+import { providerClass } from '../providers/providerClass';
+import { FakePhoneAuth } from '../services/fakes/fakeAuth';
+import { FakeClock } from '../services/fakes/fakeClock';
+import { FakeGeolocation, MemoryPreferences, RecordingLog } from '../services/fakes/fakeDevice';
+import { MemoryCloudStore } from '../services/local/memoryStore';
 
-/** An app context made of in-memory fakes, with handles on each for the test to steer and inspect. */
+/** An app context made of in-memory fakes and the real screens, with handles on each for the test to steer and inspect. */
 export function fakeContext(options: { cloud?: MemoryCloudStore } = {}) {
   const cloud = options.cloud ?? new MemoryCloudStore();
   const log = new RecordingLog();
@@ -16,7 +16,7 @@ export function fakeContext(options: { cloud?: MemoryCloudStore } = {}) {
   const auth = new FakePhoneAuth();
   const navigator = new AppNavigator();
   const session = new providerClass(cloud, log);
-  const ctx: AppContext = { cloud, log, clock, prefs, geo, auth, navigator, session };
+  const ctx = withScreens({ cloud, log, clock, prefs, geo, auth, navigator, session });
   return { ctx, cloud, log, clock, prefs, geo, auth, navigator, session };
 }
 

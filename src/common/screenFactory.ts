@@ -1,0 +1,16 @@
+import type { Basket } from '../modules/menu/basket';
+import type { BranchMenus } from '../modules/menu/branchMenus';
+import type { Screen } from './screen';
+
+/**
+ * Makes the screens that screens open. Screens that open each other never import each other: they
+ * ask the factory on their context, and only the app's wiring knows every screen class.
+ */
+export interface ScreenFactory {
+  location(): Screen;
+  /** The menu browser over a branch's menus, which may still be filling. */
+  home(menus: BranchMenus): Screen;
+  /** The basket of a menu browser, shown in the language the browser shows. */
+  orderList(basket: Basket, menus: BranchMenus, language: string): Screen;
+  SplashScreen(): Screen;
+}

@@ -1,0 +1,54 @@
+import type { AppContext } from '../common/appContext';
+import { debugLines } from '../common/debugLines';
+import { pair } from '../common/language';
+
+/**
+ * Deleting the customer's account from the menu browser: the question first, then the `users`
+ * document, the device's preferences and the introduction opened above the dialog.
+ */
+export class AccountDeletion {
+  private deleting = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  ask(language: string): void {
+    this.ctx.navigator.showDialog({
+      language,
+      title: pair('ئایا دڵنیایت لە سڕینەوەی هەژمارەکەت؟', 'هل انت متأكد انك تريد حذف حسابك؟'),
+      content: {
+        kind: 'message',
+        text: pair(
+          'بە سڕینەوەی هەژمارەکەت چیتر ناتوانین لەم هەژمارەوە خواردن داوا بکەیت، بۆ بەردەوام بوون کلیک لە بەڵێ بکە.',
+          'بحذف حسابك ، لن نتمكن بعد الآن من طلب الطعام من هذا الحساب ، انقر فوق ' + '"نعم"' + ' للمتابعة.',
+        ),
+      },
+      actions: [{ label: pair('نەخێر', 'لا') }, { label: pair('بەڵێ', 'نعم'), run: () => void this.deleteAccount() }],
+    });
+  }
+
+  /** On failure the dialog stays and the customer may try again; a second Yes meanwhile does nothing. */
+  async deleteAccount(): Promise<void> {
+    if (this.deleting) return;
+    const customer = this.ctx.session.loggedUser;
+    if (customer === undefined) {
+      this.ctx.log.line(debugLines.deletionFailed + 'no signed-in customer');
+      return;
+    }
+    this.deleting = true;
+    try {
+      await this.ctx.cloud.delete(['users'], customer.id);
+    } catch (error) {
+      this.ctx.log.line(debugLines.deletionFailed + String(error));
+      this.deleting = false;
+      return;
+    }
+    try {
+      await this.ctx.prefs.clear();
+    } catch (error) {
+      this.ctx.log.line(String(error));
+    }
+    this.ctx.navigator.push(this.ctx.screens.SplashScreen());
+    this.ctx.log.line(debugLines.deletionDone);
+    this.deleting = false;
+  }
+}
