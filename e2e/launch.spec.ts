@@ -1,11 +1,19 @@
-import { expect, test } from '@playwright/test';
-import { demoData, givenAStoredPhone, givenTheRestaurantData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import { demoData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import type { BackendDriver, StartupFile } from './support/driver';
+import { expect, test } from './support/fixtures';
 import { givenAKnownCustomer, thenTheDeliveryScreenOpens } from './support/journey';
 import { ARABIC, KURDISH } from './support/texts';
 
+/** The journeys about an unusable data file exist only where the app reads one as it starts. */
+function theStartupFile(driver: BackendDriver): StartupFile {
+  const file = driver.startupFile;
+  test.skip(file === undefined, 'this backend reads no data file as it starts');
+  return file!;
+}
+
 test.describe('launch', () => {
-  test('a first-time customer sees the branded title, then the introduction', async ({ page }) => {
-    await givenTheRestaurantData(page, demoData());
+  test('a first-time customer sees the branded title, then the introduction', async ({ page, driver }) => {
+    await driver.seed(demoData());
     await page.goto('/');
     const title = page.getByRole('heading', { name: 'پیتزای تامسێل' });
     await expect(title).toBeVisible();
@@ -14,8 +22,8 @@ test.describe('launch', () => {
     await expect(title).toBeHidden();
   });
 
-  test('Back from the first opened screen returns to the title, which then stays', async ({ page }) => {
-    await givenTheRestaurantData(page, demoData());
+  test('Back from the first opened screen returns to the title, which then stays', async ({ page, driver }) => {
+    await driver.seed(demoData());
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
     await page.goBack();
@@ -25,33 +33,31 @@ test.describe('launch', () => {
     await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
   });
 
-  test('a missing restaurant data file names the reason and can be retried', async ({ page }) => {
-    await page.route('**/demo-data.json', (route) => route.fulfill({ status: 404, body: 'not here' }));
+  test('a missing restaurant data file names the reason and can be retried', async ({ page, driver }) => {
+    await theStartupFile(driver).failWith(404, 'not here');
     await page.goto('/');
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByTestId('startup-reason')).toContainText('404');
 
-    await page.unroute('**/demo-data.json');
-    await givenTheRestaurantData(page, demoData());
+    await driver.seed(demoData());
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
   });
 
-  test('a malformed data file names the reason; the corrected one then starts the app', async ({ page }) => {
+  test('a malformed data file names the reason; the corrected one then starts the app', async ({ page, driver }) => {
     const broken = { ...demoData(), images: { b1: { image: { $double: 'not a number' } } } };
-    await givenTheRestaurantData(page, broken);
+    await theStartupFile(driver).serve(broken);
     await page.goto('/');
     await expect(page.getByTestId('startup-reason')).toContainText('$double');
 
-    await page.unroute('**/demo-data.json');
-    await givenTheRestaurantData(page, demoData());
+    await driver.seed(demoData());
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
   });
 
-  test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page }) => {
-    await givenAKnownCustomer(page);
+  test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page, driver }) => {
+    await givenAKnownCustomer(driver);
     const started = Date.now();
     await page.goto('/');
     const title = page.getByRole('heading', { name: 'پیتزای تامسێل' });
@@ -62,22 +68,38 @@ test.describe('launch', () => {
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
   });
 
-  test('a stored number that belongs to no account opens the delivery address screen in Arabic', async ({ page }) => {
-    await givenTheRestaurantData(page, demoData());
-    await givenAStoredPhone(page, PHONE_WITHOUT_ACCOUNT);
+  test('a stored number that belongs to no account opens the delivery address screen in Arabic', async ({ page, driver }) => {
+    await driver.seed(demoData());
+    await driver.setStoredPhone(PHONE_WITHOUT_ACCOUNT);
     await page.goto('/');
     await thenTheDeliveryScreenOpens(page, ARABIC);
     await expect(page.getByRole('heading', { name: KURDISH.addressTitle })).toHaveCount(0);
   });
+
+  test('a cleared device starts as a first-time one, from the restaurant data as it is now', async ({ page, driver }) => {
+    await givenAKnownCustomer(driver);
+    await page.goto('/');
+    await thenTheDeliveryScreenOpens(page, KURDISH);
+
+    await driver.clearDevice();
+    expect(await driver.storedPhone()).toBeNull();
+    const withOneOtherCustomer = {
+      ...demoData(),
+      users: { 'other-customer': { id: 'other-customer', name: 'Other', phone: '+9647700000000', password: 'x', language: 'arabic' } },
+    };
+    await driver.seed(withOneOtherCustomer);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['other-customer']);
+  });
 });
 
-test('a device still signed in by SMS, with no stored number, opens the delivery address screen for that account', async ({ page }) => {
+test('a device still signed in by SMS, with no stored number, opens the delivery address screen for that account', async ({ page, driver }) => {
   const uid = 'Xq7LmN2pR8sT4vW9yZ1bC3dF5gH6';
   const data = demoData();
   data.users = { [uid]: { id: uid, name: 'Sara', phone: '+9647509876543', password: 'sms-pass-1', language: 'kurdish' } };
-  await givenTheRestaurantData(page, data);
-  // What the local stand-in for SMS sign-in leaves on the device.
-  await page.addInitScript((signedIn) => localStorage.setItem('tamsel.auth.user', JSON.stringify({ uid: signedIn })), uid);
+  await driver.seed(data);
+  await driver.setSignedInBySms(uid);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
   await thenTheDeliveryScreenOpens(page, KURDISH);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_CUSTOMER_PHONE, demoData, givenAStoredPhone, givenTheRestaurantData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import type { Page } from '@playwright/test';
+import { DEMO_CUSTOMER_PHONE, demoData, PHONE_WITHOUT_ACCOUNT } from './support/app';
+import { expect, test } from './support/fixtures';
 import {
   givenAKnownCustomer,
   givenTheCustomerRefusesLocation,
@@ -26,8 +27,8 @@ async function thenTheAddressNoticeShows(page: Page, texts: Texts): Promise<void
 }
 
 test.describe('location permission', () => {
-  test('a refused permission places no marker; sending then asks for an address', async ({ page, context }) => {
-    await givenAKnownCustomer(page);
+  test('a refused permission places no marker; sending then asks for an address', async ({ page, context, driver }) => {
+    await givenAKnownCustomer(driver);
     await givenTheCustomerRefusesLocation(context);
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
@@ -44,8 +45,8 @@ test.describe('location permission', () => {
     await thenNoMarkerIsShown(page);
   });
 
-  test('the open notice covers the whole screen: a tap where the send control shows only closes it', async ({ page }) => {
-    await givenAKnownCustomer(page);
+  test('the open notice covers the whole screen: a tap where the send control shows only closes it', async ({ page, driver }) => {
+    await givenAKnownCustomer(driver);
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
     const send = page.getByRole('button', { name: KURDISH.sendAddress });
@@ -62,9 +63,9 @@ test.describe('location permission', () => {
     { who: 'a stored number without an account', phone: PHONE_WITHOUT_ACCOUNT, texts: ARABIC },
   ];
   for (const { who, phone, texts } of customers) {
-    test(`sending before any locate asks ${who} for an address first`, async ({ page }) => {
-      await givenTheRestaurantData(page, demoData());
-      await givenAStoredPhone(page, phone);
+    test(`sending before any locate asks ${who} for an address first`, async ({ page, driver }) => {
+      await driver.seed(demoData());
+      await driver.setStoredPhone(phone);
       await whenTheAppStarts(page);
       await thenTheDeliveryScreenOpens(page, texts);
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_CUSTOMER_PHONE, demoData, theStoredPhone, type DataFile } from './support/app';
+import { DEMO_CUSTOMER_PHONE, demoData } from './support/app';
+import type { DataFile } from './support/driver';
+import { expect, test } from './support/fixtures';
 import {
   basketBar,
   category,
@@ -17,15 +18,14 @@ import {
   whenTheCustomerTakes,
   whenTheCustomerTapsMinus,
 } from './support/journey';
-import { storedIn } from './support/storedDocuments';
 import { ARABIC, KURDISH, LANGUAGE_ENTRIES } from './support/texts';
 
 const VEGETABLE = 'پیتزای سەوزە';
 const COLA = 'کۆلا';
 
 test.describe('menu browser', () => {
-  test('the language pop-up switches texts and menu, and empties the basket', async ({ page, context }) => {
-    await givenAKnownCustomerOnTheMenu(page, context);
+  test('the language pop-up switches texts and menu, and empties the basket', async ({ page, context, driver }) => {
+    await givenAKnownCustomerOnTheMenu({ page, context, driver });
     await expect(category(page, 'پیتزا')).toBeVisible();
 
     // Even the language already shown empties the basket.
@@ -49,8 +49,8 @@ test.describe('menu browser', () => {
     await thenTheBadgeShows(page, 1);
   });
 
-  test('an empty basket bar shows the empty-basket dialog and opens no basket', async ({ page, context }) => {
-    await givenAKnownCustomerOnTheMenu(page, context);
+  test('an empty basket bar shows the empty-basket dialog and opens no basket', async ({ page, context, driver }) => {
+    await givenAKnownCustomerOnTheMenu({ page, context, driver });
     await whenTheCustomerOpensTheBasket(page, KURDISH);
     const notice = theDialog(page);
     await expect(notice).toContainText(KURDISH.emptyBasket);
@@ -60,8 +60,8 @@ test.describe('menu browser', () => {
     await expect(page.getByRole('button', { name: KURDISH.cancelOrder })).toHaveCount(0);
   });
 
-  test('Back from the basket keeps the basket, without the rows removed there', async ({ page, context }) => {
-    await givenAKnownCustomerOnTheMenu(page, context);
+  test('Back from the basket keeps the basket, without the rows removed there', async ({ page, context, driver }) => {
+    await givenAKnownCustomerOnTheMenu({ page, context, driver });
     await whenTheCustomerTakes(page, KURDISH, VEGETABLE, 2);
     await whenTheCustomerTakes(page, KURDISH, COLA);
     await whenTheCustomerOpensTheBasket(page, KURDISH);
@@ -86,7 +86,7 @@ test.describe('menu browser', () => {
     await thenTheBasketHolds(page, [[VEGETABLE, 2]]);
   });
 
-  test('account deletion asks first; Yes removes only the account and the stored number', async ({ page, context }) => {
+  test('account deletion asks first; Yes removes only the account and the stored number', async ({ page, context, driver }) => {
     const demo = demoData();
     const withAnotherCustomer: DataFile = {
       ...demo,
@@ -95,7 +95,7 @@ test.describe('menu browser', () => {
         'other-customer': { id: 'other-customer', name: 'Other', phone: '+9647700000000', password: 'x', language: 'arabic' },
       },
     };
-    await givenAKnownCustomerOnTheMenu(page, context, withAnotherCustomer);
+    await givenAKnownCustomerOnTheMenu({ page, context, driver }, withAnotherCustomer);
     const deleteAccount = page.getByRole('button', { name: 'delete account' });
 
     await deleteAccount.click();
@@ -105,14 +105,14 @@ test.describe('menu browser', () => {
     await confirm.getByRole('button', { name: KURDISH.deleteNo }).click();
     await thenNoDialogIsShown(page);
     await expect(basketBar(page, KURDISH)).toBeVisible();
-    expect((await storedIn(page, 'users')).map((doc) => doc.id).sort()).toEqual(['demo-customer-1', 'other-customer']);
-    expect(await theStoredPhone(page)).toBe(DEMO_CUSTOMER_PHONE);
+    expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['demo-customer-1', 'other-customer']);
+    expect(await driver.storedPhone()).toBe(DEMO_CUSTOMER_PHONE);
 
     await deleteAccount.click();
     await theDialog(page).getByRole('button', { name: KURDISH.deleteYes }).click();
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
-    expect((await storedIn(page, 'users')).map((doc) => doc.id)).toEqual(['other-customer']);
-    expect(await storedIn(page, 'locations')).toHaveLength(4);
-    expect(await theStoredPhone(page)).toBeNull();
+    expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['other-customer']);
+    expect(await driver.documents('locations')).toHaveLength(4);
+    expect(await driver.storedPhone()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { demoData, givenThePhoneIsAt } from './support/app';
+import { expect, test } from './support/fixtures';
 import {
   givenAKnownCustomer,
   theDialog,
@@ -23,13 +23,13 @@ test.describe('no delivery', () => {
   ];
 
   for (const { where, latitude, longitude, nearest } of refusals) {
-    test(`an address ${where} is refused`, async ({ page, context }) => {
-      await givenAKnownCustomer(page, demoData());
+    test(`an address ${where} is refused`, async ({ page, context, driver }) => {
+      await givenAKnownCustomer(driver, demoData());
       await givenThePhoneIsAt(context, latitude, longitude);
       await whenTheAppStarts(page);
       await thenTheDeliveryScreenOpens(page, KURDISH);
 
-      expect(await whenTheCustomerLocates(page)).toBe(nearest);
+      expect(await whenTheCustomerLocates(page, KURDISH)).toBe(nearest);
       await thenTheMarkerIsShown(page);
       await whenTheCustomerSendsTheAddress(page, KURDISH);
 
@@ -42,18 +42,18 @@ test.describe('no delivery', () => {
     });
   }
 
-  test('a branch whose range equals the distance delivers', async ({ page, context }) => {
+  test('a branch whose range equals the distance delivers', async ({ page, context, driver }) => {
     // At the branch's door the distance is 0 km, and its range is "0".
     const atTheDoor = restaurant(branches({ name: 'Door', latitude: 36.19, longitude: 44.01, range: '0' }), {
       Doorkurdish: menu({ name: 'پیتزا', dishes: [{ menuId: 1, type: 'پیتزای مارگریتا', price: 6000 }] }),
       Doorarabic: menu({ name: 'بيتزا', dishes: [{ menuId: 1, type: 'بيتزا مارغريتا', price: 6000 }] }),
     });
-    await givenAKnownCustomer(page, atTheDoor);
+    await givenAKnownCustomer(driver, atTheDoor);
     await givenThePhoneIsAt(context, 36.19, 44.01);
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
 
-    expect(await whenTheCustomerLocates(page)).toBe('Door');
+    expect(await whenTheCustomerLocates(page, KURDISH)).toBe('Door');
     await whenTheCustomerSendsTheAddress(page, KURDISH);
     await thenNoDialogIsShown(page);
     await thenTheMenuOpens(page, KURDISH);

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { DEMO_CUSTOMER_PHONE, givenThePhoneIsAt } from './support/app';
+import type { BackendDriver, StoredDocument } from './support/driver';
+import { expect, test } from './support/fixtures';
 import {
   basketRow,
   category,
@@ -27,7 +28,6 @@ import {
   whenTheCustomerTapsPlus,
 } from './support/journey';
 import { branches, double, menu, restaurant } from './support/restaurant';
-import { storedOrders } from './support/storedDocuments';
 import { ARABIC, KURDISH, LANGUAGE_ENTRIES } from './support/texts';
 
 /**
@@ -71,22 +71,27 @@ const twoBranches = restaurant(
   },
 );
 
+/** The `order` documents the app has written. */
+function storedOrders(driver: BackendDriver): Promise<StoredDocument[]> {
+  return driver.documents('order');
+}
+
 test.describe('ordering', () => {
   // 01:30 on 5 March in Erbil is still 4 March by UTC: the order must carry the local date.
   test.use({ timezoneId: 'Asia/Baghdad' });
   const SENT_AT = new Date('2026-03-04T22:30:00Z');
 
-  test.beforeEach(async ({ page, context }) => {
+  test.beforeEach(async ({ page, context, driver }) => {
     await page.clock.install({ time: SENT_AT });
-    await givenAKnownCustomer(page, twoBranches);
+    await givenAKnownCustomer(driver, twoBranches);
     await givenThePhoneIsAt(context, HOME.latitude, HOME.longitude);
   });
 
-  test('a known customer inside a range sends an order and lands on a fresh menu', async ({ page }) => {
+  test('a known customer inside a range sends an order and lands on a fresh menu', async ({ page, driver }) => {
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
 
-    const branch = await whenTheCustomerLocates(page);
+    const branch = await whenTheCustomerLocates(page, KURDISH);
     expect(branch).toBe('Ankawa');
     await thenTheMarkerIsShown(page);
 
@@ -134,8 +139,8 @@ test.describe('ordering', () => {
     await thenTheBasketIsEmpty(page, KURDISH);
     await expect(dishCard(page, VEGETABLE)).toBeVisible();
 
-    await expect.poll(async () => (await storedOrders(page)).length).toBe(1);
-    const [order] = await storedOrders(page);
+    await expect.poll(async () => (await storedOrders(driver)).length).toBe(1);
+    const [order] = await storedOrders(driver);
     expect(order!.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(order!.fields).toEqual({
       id: { kind: 'string', value: order!.id },
@@ -159,10 +164,10 @@ test.describe('ordering', () => {
     });
   });
 
-  test('cancel writes nothing and opens a fresh menu in the customer\'s own language', async ({ page }) => {
+  test('cancel writes nothing and opens a fresh menu in the customer\'s own language', async ({ page, driver }) => {
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
-    await whenTheCustomerLocates(page);
+    await whenTheCustomerLocates(page, KURDISH);
     await whenTheCustomerSendsTheAddress(page, KURDISH);
     await thenTheMenuOpens(page, KURDISH);
 
@@ -179,17 +184,17 @@ test.describe('ordering', () => {
     await thenTheBasketIsEmpty(page, KURDISH);
     await expect(theDialog(page)).toHaveCount(0);
     await expect(dishCard(page, VEGETABLE)).toBeVisible();
-    expect(await storedOrders(page)).toEqual([]);
+    expect(await storedOrders(driver)).toEqual([]);
 
     // Nothing of the cancelled basket is left behind: the basket opens empty-handed.
     await whenTheCustomerOpensTheBasket(page, KURDISH);
     await expect(theDialog(page)).toContainText(KURDISH.emptyBasket);
   });
 
-  test('a basket emptied row by row still sends an order, with no lines and amount 0', async ({ page }) => {
+  test('a basket emptied row by row still sends an order, with no lines and amount 0', async ({ page, driver }) => {
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
-    await whenTheCustomerLocates(page);
+    await whenTheCustomerLocates(page, KURDISH);
     await whenTheCustomerSendsTheAddress(page, KURDISH);
     await whenTheCustomerTakes(page, KURDISH, WATER);
     await whenTheCustomerOpensTheBasket(page, KURDISH);
@@ -198,8 +203,8 @@ test.describe('ordering', () => {
 
     await whenTheCustomerSendsTheOrder(page, KURDISH);
     await expect(theDialog(page).getByRole('heading', { name: KURDISH.thanksTitle })).toBeVisible();
-    await expect.poll(async () => (await storedOrders(page)).length).toBe(1);
-    const [order] = await storedOrders(page);
+    await expect.poll(async () => (await storedOrders(driver)).length).toBe(1);
+    const [order] = await storedOrders(driver);
     expect(order!.fields.order_list).toEqual({ kind: 'array', items: [] });
     expect(order!.fields.amount).toEqual({ kind: 'double', value: 0 });
   });
@@ -217,20 +222,21 @@ function orderLine(itemId: number, type: string, price: string, count: number) {
   };
 }
 
-test('a price that is not a decimal number stops the sending: nothing is written, the basket stays', async ({ page, context }) => {
+test('a price that is not a decimal number stops the sending: nothing is written, the basket stays', async ({ page, context, driver }) => {
   const withAThousandsSeparator = restaurant(branches({ name: 'Ankawa', latitude: 36.229, longitude: 43.993, range: 4.5 }), {
     Ankawakurdish: menu({ name: 'پیتزا', dishes: [{ menuId: 1, type: MARGHERITA, price: '5,000' }] }),
     Ankawaarabic: menu({ name: 'بيتزا', dishes: [{ menuId: 1, type: 'بيتزا مارغريتا', price: '5,000' }] }),
   });
-  await givenAKnownCustomerOnTheMenu(page, context, withAThousandsSeparator, HOME);
+  await givenAKnownCustomerOnTheMenu({ page, context, driver }, withAThousandsSeparator, HOME);
   await whenTheCustomerTakes(page, KURDISH, MARGHERITA);
   await whenTheCustomerOpensTheBasket(page, KURDISH);
 
+  // The refusal comes before the send control turns busy, so the screen shows nothing of it: only the debug line tells.
   const refused = page.waitForEvent('console', { predicate: (line) => line.text().includes('Invalid double: 5,000') });
   await whenTheCustomerSendsTheOrder(page, KURDISH);
   await refused;
   await thenNoDialogIsShown(page);
   await thenTheBasketOpens(page, KURDISH);
   await thenTheBasketHolds(page, [[MARGHERITA, 1]]);
-  expect(await storedOrders(page)).toEqual([]);
+  expect(await storedOrders(driver)).toEqual([]);
 });

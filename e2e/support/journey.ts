@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { DEMO_CUSTOMER_PHONE, demoData, givenAStoredPhone, givenThePhoneIsAt, givenTheRestaurantData, type DataFile } from './app';
+import { DEMO_CUSTOMER_PHONE, demoData, givenThePhoneIsAt } from './app';
+import type { BackendDriver, DataFile } from './driver';
 import { KURDISH, type Texts } from './texts';
 
 /**
@@ -9,17 +10,22 @@ import { KURDISH, type Texts } from './texts';
 
 /** The launch screen waits 3 s before it opens the next screen; allow for a slow start besides. */
 const AFTER_LAUNCH = { timeout: 9_000 };
-/** The debug line that names the branch chosen for the position. */
+/** The debug line that names the branch chosen for the position: the customer is never shown it. */
 const BRANCH_LINE = 'shweny kotay amaia ';
-/** The first Arabic category line: the branch's menus are prepared and on their way. */
-const MENUS_ON_THEIR_WAY = 'nnn';
+
+/** The customer's phone, its browser and the backend behind the app. */
+export interface Device {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly driver: BackendDriver;
+}
 
 // ------------------------------------------------------------------ given
 
 /** A device on which the demo customer signed in by password before. */
-export async function givenAKnownCustomer(page: Page, data: DataFile = demoData()): Promise<void> {
-  await givenTheRestaurantData(page, data);
-  await givenAStoredPhone(page, DEMO_CUSTOMER_PHONE);
+export async function givenAKnownCustomer(driver: BackendDriver, data: DataFile = demoData()): Promise<void> {
+  await driver.seed(data);
+  await driver.setStoredPhone(DEMO_CUSTOMER_PHONE);
 }
 
 /** Centre's own position in the demo data: inside its range. */
@@ -27,16 +33,15 @@ export const AT_CENTRE = { latitude: 36.1912, longitude: 44.0094 } as const;
 
 /** The demo customer, located inside a range, on the menu browser of the branch that serves there. */
 export async function givenAKnownCustomerOnTheMenu(
-  page: Page,
-  context: BrowserContext,
+  { page, context, driver }: Device,
   data: DataFile = demoData(),
   position: { latitude: number; longitude: number } = AT_CENTRE,
 ): Promise<void> {
-  await givenAKnownCustomer(page, data);
+  await givenAKnownCustomer(driver, data);
   await givenThePhoneIsAt(context, position.latitude, position.longitude);
   await whenTheAppStarts(page);
   await thenTheDeliveryScreenOpens(page, KURDISH);
-  await whenTheCustomerLocates(page);
+  await whenTheCustomerLocates(page, KURDISH);
   await whenTheCustomerSendsTheAddress(page, KURDISH);
   await thenTheMenuOpens(page, KURDISH);
 }
@@ -54,25 +59,28 @@ export async function whenTheAppStarts(page: Page): Promise<void> {
 
 export async function thenTheDeliveryScreenOpens(page: Page, texts: Texts): Promise<void> {
   await expect(page.getByRole('heading', { name: texts.addressTitle, exact: true })).toBeVisible(AFTER_LAUNCH);
-  await expect(page.getByRole('button', { name: texts.sendAddress })).toBeVisible();
+  await expect(sendAddressControl(page, texts)).toBeVisible();
   await expect(page.getByRole('button', { name: 'locate' })).toBeVisible();
 }
 
 /**
- * The pin, tapped with the location allowed: returns the branch chosen for the position once its
- * menus are on their way, which is when the address can be sent. The app tells that moment only
- * in its debug lines (the first Arabic category), so the branch needs an Arabic menu.
+ * The pin, tapped with the location allowed: returns the branch chosen for the position once the
+ * marker shows and the send control is no longer busy, which is when the address can be sent.
  */
-export async function whenTheCustomerLocates(page: Page): Promise<string> {
+export async function whenTheCustomerLocates(page: Page, texts: Texts): Promise<string> {
   const choice = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(BRANCH_LINE), timeout: 10_000 });
-  const menus = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(MENUS_ON_THEIR_WAY), timeout: 10_000 });
   await page.getByRole('button', { name: 'locate' }).click();
   const branch = (await choice).text().slice(BRANCH_LINE.length);
-  await menus;
+  // Busy is drawn together with the marker, so a marker and a control not busy mean the branch is ready.
+  await expect(page.getByTestId('map')).toHaveAttribute('data-markers', '1', { timeout: 10_000 });
+  await expect(sendAddressControl(page, texts)).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
   return branch;
 }
 
-/** The pin, tapped while the browser refuses the position: waits until the app has given up. */
+/**
+ * The pin, tapped while the browser refuses the position: waits until the app has given up. The
+ * screen shows nothing of that moment (no marker before, none after), so only its debug line tells.
+ */
 export async function whenTheCustomerTapsThePinAndIsRefused(page: Page): Promise<void> {
   const refused = page.waitForEvent('console', { predicate: (line) => /Location permission/.test(line.text()), timeout: 10_000 });
   await page.getByRole('button', { name: 'locate' }).click();
@@ -89,8 +97,12 @@ export async function thenNoMarkerIsShown(page: Page): Promise<void> {
   await expect(page.getByAltText('currentLocation', { exact: true })).toHaveCount(0);
 }
 
+function sendAddressControl(page: Page, texts: Texts): Locator {
+  return page.getByRole('button', { name: texts.sendAddress });
+}
+
 export async function whenTheCustomerSendsTheAddress(page: Page, texts: Texts): Promise<void> {
-  await page.getByRole('button', { name: texts.sendAddress }).click();
+  await sendAddressControl(page, texts).click();
 }
 
 // ------------------------------------------------------------------ menu browser

@@ -1,4 +1,5 @@
-import { demoData, type DataFile } from './app';
+import { demoData } from './app';
+import type { DataFile } from './driver';
 
 /**
  * Small restaurants in the data-file shape the local backend seeds from: a whole JSON number is an

@@ -7,6 +7,11 @@ import type { StorageLike } from './storageLike';
  */
 export const PREFERENCE_PREFIX = 'tamsel.pref.';
 
+/** Where a preference lives in storage: its key under the prefix. */
+export function preferenceStorageKey(key: string, prefix: string = PREFERENCE_PREFIX): string {
+  return prefix + key;
+}
+
 /** The preference store on `localStorage`. */
 export class LocalPreferences implements Preferences {
   constructor(
@@ -15,12 +20,12 @@ export class LocalPreferences implements Preferences {
   ) {}
 
   getText(key: string): Promise<string | null> {
-    return attempt(() => this.storage.getItem(this.prefix + key));
+    return attempt(() => this.storage.getItem(preferenceStorageKey(key, this.prefix)));
   }
 
   /** A full or blocked storage rejects the promise instead of throwing into the caller. */
   setText(key: string, value: string): Promise<void> {
-    return attempt(() => this.storage.setItem(this.prefix + key, value));
+    return attempt(() => this.storage.setItem(preferenceStorageKey(key, this.prefix), value));
   }
 
   clear(): Promise<void> {

@@ -7,7 +7,7 @@ import type { DocChange } from './memoryStore';
  * path ("collection/doc/sub/id"), and one of bookkeeping that holds the seeded marker.
  */
 const VERSION = 1;
-const DOCUMENTS = 'documents';
+export const DOCUMENTS = 'documents';
 const META = 'meta';
 const SEEDED = 'seeded';
 

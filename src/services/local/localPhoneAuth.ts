@@ -17,7 +17,8 @@ export type AuthStorage = Pick<Storage, 'getItem' | 'setItem'>;
  * deletion) does not sign the device out, as with the real service.
  */
 export const AUTH_KEY_PREFIX = 'tamsel.auth.';
-const USER_KEY = `${AUTH_KEY_PREFIX}user`;
+/** The signed-in user, as the `AuthUser` in JSON. */
+export const USER_KEY = `${AUTH_KEY_PREFIX}user`;
 const uidKey = (phone: string) => `${AUTH_KEY_PREFIX}uid.${phone}`;
 
 /** How long the "SMS" takes to arrive. */
