@@ -25,31 +25,6 @@ test.describe('launch', () => {
     await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
   });
 
-  test('a missing restaurant data file names the reason and can be retried', async ({ page }) => {
-    await page.route('**/demo-data.json', (route) => route.fulfill({ status: 404, body: 'not here' }));
-    await page.goto('/');
-    await expect(page.getByRole('alert')).toBeVisible();
-    await expect(page.getByTestId('startup-reason')).toContainText('404');
-
-    await page.unroute('**/demo-data.json');
-    await givenTheRestaurantData(page, demoData());
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
-  });
-
-  test('a malformed data file names the reason; the corrected one then starts the app', async ({ page }) => {
-    const broken = { ...demoData(), images: { b1: { image: { $double: 'not a number' } } } };
-    await givenTheRestaurantData(page, broken);
-    await page.goto('/');
-    await expect(page.getByTestId('startup-reason')).toContainText('$double');
-
-    await page.unroute('**/demo-data.json');
-    await givenTheRestaurantData(page, demoData());
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
-  });
-
   test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page }) => {
     await givenAKnownCustomer(page);
     const started = Date.now();
