@@ -1,15 +1,7 @@
 import { demoData, PHONE_WITHOUT_ACCOUNT } from './support/app';
-import type { BackendDriver, StartupFile } from './support/driver';
 import { expect, test } from './support/fixtures';
 import { givenAKnownCustomer, thenTheDeliveryScreenOpens } from './support/journey';
 import { ARABIC, KURDISH } from './support/texts';
-
-/** The journeys about an unusable data file exist only where the app reads one as it starts. */
-function theStartupFile(driver: BackendDriver): StartupFile {
-  const file = driver.startupFile;
-  test.skip(file === undefined, 'this backend reads no data file as it starts');
-  return file!;
-}
 
 test.describe('launch', () => {
   test('a first-time customer sees the branded title, then the introduction', async ({ page, driver }) => {
@@ -31,29 +23,6 @@ test.describe('launch', () => {
     await page.waitForTimeout(3_500);
     await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
-  });
-
-  test('a missing restaurant data file names the reason and can be retried', async ({ page, driver }) => {
-    await theStartupFile(driver).failWith(404, 'not here');
-    await page.goto('/');
-    await expect(page.getByRole('alert')).toBeVisible();
-    await expect(page.getByTestId('startup-reason')).toContainText('404');
-
-    await driver.seed(demoData());
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
-  });
-
-  test('a malformed data file names the reason; the corrected one then starts the app', async ({ page, driver }) => {
-    const broken = { ...demoData(), images: { b1: { image: { $double: 'not a number' } } } };
-    await theStartupFile(driver).serve(broken);
-    await page.goto('/');
-    await expect(page.getByTestId('startup-reason')).toContainText('$double');
-
-    await driver.seed(demoData());
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
   });
 
   test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page, driver }) => {

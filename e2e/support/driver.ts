@@ -41,4 +41,8 @@ export interface StartupFile {
   failWith(status: number, body: string): Promise<void>;
   /** The file holds this content as it is, well-formed data or not. */
   serve(content: unknown): Promise<void>;
+  /** The file holds this text, which need not be JSON at all. */
+  serveText(text: string): Promise<void>;
+  /** The request for the file is never answered, as on a network that hangs. */
+  neverAnswers(): Promise<void>;
 }

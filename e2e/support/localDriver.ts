@@ -23,6 +23,11 @@ export class LocalDriver implements BackendDriver {
     this.startupFile = {
       failWith: (status, body) => this.answerDataFile(status, 'text/plain', body),
       serve: (content) => this.answerDataFile(200, 'application/json', JSON.stringify(content)),
+      serveText: (text) => this.answerDataFile(200, 'application/json', text),
+      neverAnswers: async () => {
+        await this.page.unroute(DATA_FILE);
+        await this.page.route(DATA_FILE, () => undefined);
+      },
     };
   }
 

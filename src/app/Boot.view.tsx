@@ -4,8 +4,9 @@ import { AppConfigProvider } from './appConfigContext';
 import { SmsNoticeView } from './SmsNotice.view';
 import { LAUNCH_TITLE } from '../MyApp';
 import { startApp, type StartedApp } from './startApp';
+import { startupFailureScreen, type StartupFailureScreen } from './startupFailure';
 
-type BootState = { kind: 'starting' } | { kind: 'failed'; reason: string } | { kind: 'running'; started: StartedApp };
+type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailureScreen } | { kind: 'running'; started: StartedApp };
 
 /** Starts the app and shows it, or shows why it could not start with a way to try again. */
 export function Boot({ env }: { env: Readonly<Record<string, string | boolean | undefined>> }) {
@@ -22,8 +23,9 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
         else app.dispose();
       },
       (error: unknown) => {
-        console.log(`startup: ${String(error)}`);
-        if (current) setState({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
+        const failure = startupFailureScreen(error);
+        console.log(`startup: ${failure.technical}`);
+        if (current) setState({ kind: 'failed', failure });
       },
     );
     return () => {
@@ -36,6 +38,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     setState({ kind: 'starting' });
     setAttempt((n) => n + 1);
   }, []);
+  const reload = useCallback(() => window.location.reload(), []);
 
   // The services open in a blink; the branded title is the first thing shown meanwhile too.
   if (state.kind === 'starting') {
@@ -48,16 +51,24 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     );
   }
   if (state.kind === 'failed') {
+    const { failure } = state;
     return (
       <div className="startup-error" role="alert">
         <h1 lang="ckb" dir="rtl">
           {LAUNCH_TITLE}
         </h1>
-        <p>The app could not start.</p>
-        <p data-testid="startup-reason">{state.reason}</p>
-        <button type="button" onClick={retry}>
-          Try again
+        <p className="startup-error-headline" lang={failure.lang} dir="rtl">
+          {failure.headline}
+        </p>
+        <p lang={failure.lang} dir="rtl">
+          {failure.message}
+        </p>
+        <button type="button" lang={failure.lang} dir="rtl" onClick={failure.remedy === 'reload' ? reload : retry}>
+          {failure.button}
         </button>
+        <p className="startup-error-reason" lang="en" dir="ltr" data-testid="startup-reason">
+          {failure.technical}
+        </p>
       </div>
     );
   }

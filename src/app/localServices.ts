@@ -3,21 +3,32 @@ import { BrowserGeolocation } from '../services/browser/browserGeolocation';
 import { ConsoleLog } from '../services/browser/consoleLog';
 import { LocalPreferences } from '../services/browser/localPreferences';
 import { SystemClock } from '../services/browser/systemClock';
-import { openLocalCloudStore } from '../services/local/localCloudStore';
+import { DataFileError } from '../services/dataFile';
+import { type LocalCloudStore, openLocalCloudStore } from '../services/local/localCloudStore';
 import { LocalPhoneAuth } from '../services/local/localPhoneAuth';
 import { SmsInbox } from '../services/local/smsInbox';
 import type { AppConfig } from './config';
+import { startupDeadline } from './startupDeadline';
 
 export const DEMO_DATA_URL = '/demo-data.json';
 
 /** The embedded backend: everything in the browser, seeded with the demo restaurant on first start. */
 export async function createLocalServices(config: AppConfig): Promise<StartedServices> {
   const clock = new SystemClock();
-  const cloud = await openLocalCloudStore({
-    indexedDB: window.indexedDB,
-    loadSeed: loadDemoData,
-    latencyMs: config.localLatencyMs,
-  });
+  // A data file that never answers, or a database that never opens, must not hold the launch
+  // screen forever: past the limit start-up fails, and the failure screen offers to try again.
+  const deadline = startupDeadline(clock);
+  let cloud: LocalCloudStore;
+  try {
+    cloud = await openLocalCloudStore({
+      indexedDB: window.indexedDB,
+      loadSeed: loadDemoData,
+      latencyMs: config.localLatencyMs,
+      signal: deadline.signal,
+    });
+  } finally {
+    deadline.cancel();
+  }
   const smsInbox = new SmsInbox();
   return {
     cloud,
@@ -31,13 +42,26 @@ export async function createLocalServices(config: AppConfig): Promise<StartedSer
   };
 }
 
-async function loadDemoData(): Promise<unknown> {
-  const response = await fetch(DEMO_DATA_URL, { cache: 'no-store' });
+/** The demo restaurant, fetched from the app's own files; a file that is not JSON is told as malformed. */
+export async function loadDemoData(signal: AbortSignal | undefined): Promise<unknown> {
+  const response = await fetch(DEMO_DATA_URL, { cache: 'no-store', signal });
   if (!response.ok) throw new Error(`${DEMO_DATA_URL} could not be loaded (HTTP ${response.status})`);
   const text = await response.text();
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    throw new Error(`${DEMO_DATA_URL} is not valid JSON: ${(error as Error).message}`);
+    throw new DataFileError(DEMO_DATA_URL, `not valid JSON${syntaxErrorPlace(error)}`);
   }
+}
+
+/**
+ * Where the parser stopped, from its message. The message itself is never passed on: it quotes
+ * the text around the fault, which may be a customer's password.
+ */
+function syntaxErrorPlace(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  const lineColumn = /\(line (\d+) column (\d+)\)/.exec(message);
+  if (lineColumn) return ` (line ${lineColumn[1]}, column ${lineColumn[2]})`;
+  const position = /at position (\d+)/.exec(message);
+  return position ? ` (at character ${position[1]})` : '';
 }

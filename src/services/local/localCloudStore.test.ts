@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describeCloudStoreContract } from '../cloudStore.contract';
 import { collectionQuery } from '../cloudQuery';
@@ -149,20 +149,80 @@ describe('LocalCloudStore seeding and reload', () => {
     expect(ids(await store.getDocs(collectionQuery('locations')))).toEqual(['b1']);
   });
 
-  it('fails plainly when the database cannot be opened', async () => {
+  it('fails plainly when the browser refuses the database', async () => {
     const indexedDB = new IDBFactory();
-    // A newer version of the database (from a newer app) cannot be opened by this one.
-    await new Promise<void>((resolve) => {
-      const request = indexedDB.open('pizza-local-store', 99);
-      request.onsuccess = () => {
-        request.result.close();
-        resolve();
-      };
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('Storage is disabled in this window.', 'SecurityError');
     });
     const loadSeed = vi.fn(async () => demo);
     const error = await failure(open({ indexedDB, loadSeed }));
     expect(error.reason).toBe('unavailable');
+    expect(error.message).toContain('Storage is disabled');
     expect(loadSeed).not.toHaveBeenCalled();
+  });
+});
+
+/** Opens the database at a newer version, as a newer app in another tab would, and closes it. */
+function upgradeFromAnotherTab(factory: IDBFactory, dbName = 'pizza-local-store'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(dbName, 2);
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+  });
+}
+
+describe('LocalCloudStore opening, overtaken or given up', () => {
+  it('tells a database upgraded by a newer app in another tab apart, whether before or while it opens', async () => {
+    const before = new IDBFactory();
+    await upgradeFromAnotherTab(before);
+    const loadSeed = vi.fn(async () => demo);
+    const openedAfter = await failure(open({ indexedDB: before, loadSeed }));
+    expect(openedAfter.reason).toBe('upgraded');
+    expect(loadSeed).not.toHaveBeenCalled();
+
+    const during = new IDBFactory();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slowSeed = vi.fn(() => held.then(() => demo));
+    const opening = open({ indexedDB: during, loadSeed: slowSeed });
+    await vi.waitFor(() => expect(slowSeed).toHaveBeenCalled());
+    await upgradeFromAnotherTab(during);
+    release();
+    const overtaken = await failure(opening);
+    expect(overtaken.reason).toBe('upgraded');
+  });
+
+  it('gives up at once when its signal aborts during the seed download, stops the download and keeps nothing', async () => {
+    const indexedDB = new IDBFactory();
+    const closed = vi.spyOn(IDBDatabase.prototype, 'close');
+    const controller = new AbortController();
+    let download: AbortSignal | undefined;
+    const loadSeed = vi.fn((signal: AbortSignal | undefined) => {
+      download = signal;
+      return new Promise<unknown>(() => {});
+    });
+    const opening = open({ indexedDB, loadSeed, signal: controller.signal });
+    await vi.waitFor(() => expect(loadSeed).toHaveBeenCalled());
+    const reason = new Error('given up');
+    controller.abort(reason);
+
+    await expect(opening).rejects.toBe(reason);
+    expect(download?.aborted).toBe(true);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(await countRows(indexedDB)).toBe(0);
+    const store = await open({ indexedDB });
+    expect(ids(await store.getDocs(collectionQuery('locations')))).toEqual(['b1']);
+  });
+
+  it('does not start when its signal has already aborted', async () => {
+    const indexedDB = new IDBFactory();
+    const opening = vi.spyOn(indexedDB, 'open');
+    const reason = new Error('given up');
+    await expect(open({ indexedDB, signal: AbortSignal.abort(reason) })).rejects.toBe(reason);
+    expect(opening).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Fields } from '../cloudValue';
-import { decodeDataFile, type StoredDoc } from '../dataFile';
+import { DataFileError, decodeDataFile, type StoredDoc } from '../dataFile';
 import type { CloudDoc, CloudStore, CollectionPath, LiveObserver, QuerySpec, Unsubscribe } from '../ports';
 import { type ChangeNote, changeChannelName, readChangeNote, type StoreChannel } from './changeChannel';
 import {
@@ -12,63 +12,109 @@ import {
 } from './idbDocuments';
 import { errorText, LocalStoreError } from './localStoreError';
 import { type DocChange, MemoryCloudStore, randomDocId } from './memoryStore';
+import { isAbortReason, untilAborted } from './untilAborted';
 
 export const DEFAULT_LOCAL_DB_NAME = 'pizza-local-store';
 
 export interface LocalStoreOptions {
   readonly indexedDB: IDBFactory;
   readonly dbName?: string;
-  /** The demo data in the data-file shape; called only when the database has never been seeded. */
-  readonly loadSeed: () => Promise<unknown>;
+  /**
+   * The demo data in the data-file shape; called only when the database has never been seeded.
+   * A `DataFileError` it throws counts as malformed data, anything else as data that could not be
+   * fetched. It is given the opening's abort signal, to stop its download with it.
+   */
+  readonly loadSeed: (signal: AbortSignal | undefined) => Promise<unknown>;
   /** Artificial latency per call, for benchmarks. */
   readonly latencyMs?: number;
   /** Where changes are announced to other tabs; by default a `BroadcastChannel`, null for none. */
   readonly channel?: StoreChannel | null;
   readonly now?: () => number;
+  /**
+   * Gives up the opening (a time limit, for one): it then fails at once with the signal's reason,
+   * stops the seed download and closes the database, also one that opens late.
+   */
+  readonly signal?: AbortSignal;
 }
 
 /**
  * Opens the embedded store: the database, seeded with the demo data on first use, loaded into
- * memory. Fails with a `LocalStoreError` whose `reason` the start-up screen can show.
+ * memory. Fails with a `LocalStoreError` whose `reason` the start-up screen can show, or with the
+ * abort signal's reason.
  */
 export async function openLocalCloudStore(options: LocalStoreOptions): Promise<LocalCloudStore> {
   const dbName = options.dbName ?? DEFAULT_LOCAL_DB_NAME;
   const now = options.now ?? (() => Date.now());
+  const { signal } = options;
+  signal?.throwIfAborted();
   let db: IDBDatabase;
   try {
-    db = await openDocumentDatabase(options.indexedDB, dbName);
+    db = await untilAborted(openDocumentDatabase(options.indexedDB, dbName), signal, (late) => late.close());
   } catch (error) {
+    if (isAbortReason(error, signal)) throw error;
+    if (isVersionError(error)) throw upgradedElsewhere(error);
     throw new LocalStoreError('unavailable', `The local store cannot be opened: ${errorText(error)}`, error);
   }
+  // A newer app in another tab may upgrade the database while this one is still opening it; the
+  // database then closes under this tab, and the failure that follows is told as that upgrade.
+  let upgraded = false;
+  db.addEventListener('versionchange', () => void (upgraded = true));
   let store: LocalCloudStore | undefined;
   try {
-    if (!(await unavailableIfFails(() => isSeeded(db)))) await seed(db, options.loadSeed, now());
+    const seeded = await untilAborted(unavailableIfFails(() => isSeeded(db)), signal);
+    if (!seeded) await untilAborted(seed(db, options.loadSeed, now(), signal), signal);
     const ownChannel = options.channel === undefined;
     const channel = ownChannel ? defaultChannel(dbName) : options.channel;
     store = new LocalCloudStore(db, channel ?? null, ownChannel, { now, latencyMs: options.latencyMs ?? 0 });
-    await unavailableIfFails(() => store!.load());
+    await untilAborted(unavailableIfFails(() => store!.load()), signal);
+    if (upgraded) throw new Error('the database was closed for the upgrade');
     return store;
   } catch (error) {
     if (store) store.close();
     else db.close();
+    if (upgraded && !isAbortReason(error, signal)) throw upgradedElsewhere(error);
     throw error;
   }
 }
 
-async function seed(db: IDBDatabase, loadSeed: () => Promise<unknown>, seededAt: number): Promise<void> {
+function upgradedElsewhere(cause: unknown): LocalStoreError {
+  return new LocalStoreError(
+    'upgraded',
+    `The local store was upgraded by a newer version of the app in another tab: ${errorText(cause)}`,
+    cause,
+  );
+}
+
+/** The database on the device is of a newer version than this app asks for. */
+function isVersionError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'VersionError';
+}
+
+async function seed(
+  db: IDBDatabase,
+  loadSeed: LocalStoreOptions['loadSeed'],
+  seededAt: number,
+  signal: AbortSignal | undefined,
+): Promise<void> {
   let json: unknown;
   try {
-    json = await loadSeed();
+    json = await loadSeed(signal);
   } catch (error) {
+    if (error instanceof DataFileError) throw malformedSeed(error);
     throw new LocalStoreError('seedMissing', `The demo data could not be loaded: ${errorText(error)}`, error);
   }
   let docs: StoredDoc[];
   try {
     docs = decodeDataFile(json);
   } catch (error) {
-    throw new LocalStoreError('seedMalformed', `The demo data is malformed: ${errorText(error)}`, error);
+    throw malformedSeed(error);
   }
   await unavailableIfFails(() => seedDocuments(db, docs, seededAt));
+}
+
+/** The decoder names where the file is wrong and how, never the values it holds. */
+function malformedSeed(error: unknown): LocalStoreError {
+  return new LocalStoreError('seedMalformed', `The demo data is malformed: ${errorText(error)}`, error);
 }
 
 async function unavailableIfFails<T>(work: () => Promise<T>): Promise<T> {

@@ -1,11 +1,13 @@
 /**
  * Why the embedded store failed, for the start-up screen to tell apart:
  * - `unavailable`: the browser's database cannot be opened or used (private mode, storage blocked, full);
+ * - `upgraded`: another tab, running a newer version of the app, has upgraded the database, which
+ *   this version can no longer open (trying again cannot help; a reload fetches the newer app);
  * - `seedMissing`: the demo data could not be fetched;
- * - `seedMalformed`: the demo data is not a valid data file (the message says where);
+ * - `seedMalformed`: the demo data is not a valid data file (the message says where, never what);
  * - `writeFailed`: a change could not be stored, so it was not made.
  */
-export type LocalStoreFailure = 'unavailable' | 'seedMissing' | 'seedMalformed' | 'writeFailed';
+export type LocalStoreFailure = 'unavailable' | 'upgraded' | 'seedMissing' | 'seedMalformed' | 'writeFailed';
 
 export class LocalStoreError extends Error {
   readonly reason: LocalStoreFailure;
