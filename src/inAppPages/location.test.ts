@@ -75,6 +75,7 @@ function openedHome(opened: Opened): home | undefined {
 }
 
 const NO_DELIVERY = 'نأسف ليس لدينا وسيلة نقل إلى هذا الموقع';
+const UNREADABLE = 'عذراً، لم نتمكن من قراءة بيانات المطعم. يرجى المحاولة مرة أخرى.';
 
 function sentDialogText(opened: Opened): string | undefined {
   const content = topDialog(opened)?.content;
@@ -148,22 +149,21 @@ describe('location: a locate run', () => {
   });
 
   const km = ERBIL_TO_SULAYMANIYAH;
-  it.each<[string, Json, boolean]>([
-    ['a range exactly equal to the distance', { sula: branch('Sula', SULAYMANIYAH, km) }, true],
-    ['the nearest out of range while a farther one would reach', { sula: branch('Sula', SULAYMANIYAH, 100), far: branch('Far', { latitude: 30, longitude: 47 }, 20000) }, false],
-    ['a range just short', { sula: branch('Sula', SULAYMANIYAH, km - 0.001) }, false],
-    ['a range that is not a number', { sula: branch('Sula', SULAYMANIYAH, 'NaN') }, false],
-    ['a branch position that is not a number', { sula: { ...branch('Sula', SULAYMANIYAH, 500), locationLatitude: { $double: NaN } } }, false],
-  ])('%s: covered = %s', async (_, locations, covered) => {
+  it.each<[string, Json, boolean, string | undefined]>([
+    ['a range exactly equal to the distance', { sula: branch('Sula', SULAYMANIYAH, km) }, true, undefined],
+    ['the nearest out of range while a farther one would reach', { sula: branch('Sula', SULAYMANIYAH, 100), far: branch('Far', { latitude: 30, longitude: 47 }, 20000) }, false, NO_DELIVERY],
+    ['a range just short', { sula: branch('Sula', SULAYMANIYAH, km - 0.001) }, false, NO_DELIVERY],
+    // Data that gives no comparison is the restaurant's fault, not the customer's address.
+    ['a range that is not a number', { sula: branch('Sula', SULAYMANIYAH, 'NaN') }, false, UNREADABLE],
+    ['a branch position that is not a number', { sula: { ...branch('Sula', SULAYMANIYAH, 500), locationLatitude: { $double: NaN } } }, false, UNREADABLE],
+  ])('%s: covered = %s', async (_, locations, covered, refusal) => {
     const opened = openLocation(fixture(locations));
     await locateAt(opened, ERBIL);
     expect(opened.screen.covered).toBe(covered);
     opened.screen.sendAddress();
     expect(openedHome(opened) !== undefined).toBe(covered);
-    if (!covered) {
-      expect(sentDialogText(opened)).toBe(NO_DELIVERY);
-      expect(topDialog(opened)?.content).toMatchObject({ defaultDirection: true });
-    }
+    expect(sentDialogText(opened)).toBe(covered ? undefined : refusal);
+    if (!covered) expect(topDialog(opened)?.content).toMatchObject({ defaultDirection: true });
   });
 
   it('chooses the branch read first among equally near ones', async () => {
@@ -215,13 +215,16 @@ describe('location: runs that stop', () => {
     expect(openedHome(opened)?.branchName).toBe('Sula');
   });
 
-  it('holds a send while the branch for a new position is still being chosen', async () => {
-    const opened = openLocation();
+  it.each<[string, Json, string | undefined]>([
+    ['a branch that delivers opens its menu', fixture(), undefined],
+    ['a branch that does not deliver answers with the refusal', fixture({ sula: branch('Sula', SULAYMANIYAH, 500), erbil: branch('Erbil', ERBIL, 0.001) }), NO_DELIVERY],
+  ])('holds a send while the branch for a new position is still being chosen: %s', async (_, data, refusal) => {
+    const opened = openLocation(data);
     await locateAt(opened, SULAYMANIYAH);
     let answer: () => void = () => undefined;
     const real = opened.cloud.getDocs.bind(opened.cloud);
     vi.spyOn(opened.cloud, 'getDocs').mockImplementationOnce((query) => new Promise((resolve) => (answer = () => resolve(real(query)))));
-    opened.geo.position = ERBIL;
+    opened.geo.position = { latitude: ERBIL.latitude + 0.01, longitude: ERBIL.longitude };
     const run = opened.screen.locateCustomer();
     await settle();
 
@@ -229,12 +232,14 @@ describe('location: runs that stop', () => {
     opened.screen.sendAddress();
     expect(opened.navigator.routes).toHaveLength(1);
 
+    // The tap was taken: it is answered as soon as the branch is known, with no second tap.
     answer();
     await run;
     await settle();
     expect(opened.screen.sendPending).toBe(false);
-    opened.screen.sendAddress();
-    expect(openedHome(opened)?.branchName).toBe('Erbil');
+    expect(openedHome(opened)?.branchName).toBe(refusal === undefined ? 'Erbil' : undefined);
+    expect(sentDialogText(opened)).toBe(refusal);
+    expect(opened.navigator.routes).toHaveLength(2);
   });
 
   it('a refused first run leaves no marker, so a send still asks for an address', async () => {
@@ -258,6 +263,9 @@ describe('location: runs that stop', () => {
     ['an empty branch list', (o) => failReads(o, [], { locations: [] })],
     ['a branch name that is not text', (o) => failReads(o, [], { locations: [{ id: 'x', fields: { ...doc(o, 'erbil'), place_name: { kind: 'integer', value: 4 } } }] })],
     ['a branch range that is not a decimal number', (o) => failReads(o, [], { locations: [{ id: 'x', fields: { ...doc(o, 'erbil'), distance: { kind: 'string', value: '7 km' } } }] })],
+    ['a branch range of "abc"', (o) => failReads(o, [], { locations: [{ id: 'x', fields: { ...doc(o, 'erbil'), distance: { kind: 'string', value: 'abc' } } }] })],
+    ['a latitude stored as text', (o) => failReads(o, [], { locations: [{ id: 'x', fields: { ...doc(o, 'erbil'), locationLatitude: { kind: 'string', value: '36.19' } } }] })],
+    ['a branch without a place_id', (o) => failReads(o, [], { locations: [{ id: 'x', fields: withoutField(doc(o, 'erbil'), 'place_id') }] })],
   ];
 
   it.each(brokenLocations)('%s after a good run leaves no branch to send to', async (_, breakIt) => {
@@ -276,7 +284,27 @@ describe('location: runs that stop', () => {
 
     opened.screen.sendAddress();
     expect(openedHome(opened)).toBeUndefined();
-    expect(sentDialogText(opened)).toBe(NO_DELIVERY);
+    expect(sentDialogText(opened)).toBe(UNREADABLE);
+  });
+
+  it('offers to read the restaurant again, which sends once the data can be read', async () => {
+    const opened = openLocation();
+    failReads(opened, ['locations']);
+    await locateAt(opened, ERBIL);
+    opened.screen.sendAddress();
+    const dialog = topDialog(opened)!;
+    expect(dialog.actions.map((a) => [a.label.kurdish, a.label.arabic])).toEqual([
+      ['دووبارە هەوڵبدەرەوە', 'أعد المحاولة'],
+      ['باشە', 'موافق'],
+    ]);
+
+    vi.mocked(opened.cloud.getDocs).mockRestore();
+    dialog.actions[0]!.run!();
+    await settle();
+    expect(opened.navigator.routes).toHaveLength(1);
+    expect(opened.screen.restaurantUnreadable).toBe(false);
+    opened.screen.sendAddress();
+    expect(openedHome(opened)?.branchName).toBe('Erbil');
   });
 
   it('a range that does not parse sets the branch name and distance but leaves the range', async () => {
@@ -294,7 +322,7 @@ describe('location: runs that stop', () => {
     expect(opened.screen._dataStreamArabic).toBeUndefined();
     expect(opened.screen.banners.length).toBe(0);
     opened.screen.sendAddress();
-    expect(sentDialogText(opened)).toBe(NO_DELIVERY);
+    expect(sentDialogText(opened)).toBe(UNREADABLE);
   });
 });
 
@@ -395,6 +423,10 @@ function failReads(opened: Opened, failing: string[], answers: Record<string, Cl
     const answer = answers[name];
     return answer ? Promise.resolve(answer) : real(query);
   });
+}
+
+function withoutField(fields: CloudDoc['fields'], name: string): CloudDoc['fields'] {
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => key !== name));
 }
 
 function doc(opened: Opened, id: string): CloudDoc['fields'] {

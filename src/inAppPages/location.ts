@@ -11,7 +11,7 @@ import { BranchMenus } from '../modules/menu/branchMenus';
 import type { ItemList, ItemMap } from '../modules/menu/menu';
 import { doubleText } from '../services/cloudValue';
 import { collectionQuery } from '../services/cloudQuery';
-import { parseDecimal } from '../services/fieldRead';
+import { FormatError, parseDecimal } from '../services/fieldRead';
 import type { Position, QuerySpec } from '../services/ports';
 
 /** The camera commands the map view offers once it exists. */
@@ -37,6 +37,12 @@ export const INITIAL_CAMERA: CameraPosition = { latitude: 36.235365, longitude: 
 export const POSITION_ZOOM = 14;
 
 const OK = pair('باشە', 'موافق');
+const TRY_AGAIN = pair('دووبارە هەوڵبدەرەوە', 'أعد المحاولة');
+/** The branch list or the chosen branch's menu could not be read: the customer must not be told the place is out of reach. */
+const RESTAURANT_UNREADABLE = pair(
+  'ببورە، نەمانتوانی زانیارییەکانی چێشتخانەکە بخوێنینەوە. تکایە دووبارە هەوڵبدەرەوە.',
+  'عذراً، لم نتمكن من قراءة بيانات المطعم. يرجى المحاولة مرة أخرى.',
+);
 
 /**
  * The delivery address: one position fix, the nearest branch of `locations`, the coverage decision,
@@ -67,6 +73,10 @@ export class location extends Notifier implements Screen {
   private chosenRun: number | undefined;
   /** True once the chosen run has prepared both live category queries: only then can a menu open. */
   private _branchReady = false;
+  /** The last run found the position but could not read the branches or the chosen branch's menu. */
+  private _restaurantUnreadable = false;
+  /** A send tapped while the branch was still being chosen, answered once the run gets there. */
+  private sendHeld = false;
 
   constructor(private readonly ctx: AppContext) {
     super();
@@ -179,6 +189,15 @@ export class location extends Notifier implements Screen {
     return this.activeRun !== undefined && !this._branchReady && this._markers.length > 0;
   }
 
+  /** The restaurant's branches or menu could not be read for the position shown. */
+  get restaurantUnreadable(): boolean {
+    return this._restaurantUnreadable;
+  }
+
+  get pinLabel(): string {
+    return choose(this.language, pair('دۆزینەوەی شوێنەکەم', 'تحديد موقعي'));
+  }
+
   /**
    * The chosen branch delivers to the position. A value that is not a number never counts as
    * covered, and without a completed branch choice nothing is covered.
@@ -214,6 +233,7 @@ export class location extends Notifier implements Screen {
       if (this.activeRun === run) {
         this.activeRun = undefined;
         this.notify();
+        this.answerHeldSend();
       }
     }
   }
@@ -240,7 +260,7 @@ export class location extends Notifier implements Screen {
       // No new position: the earlier position and branch stay, so bring their menus back with them.
       if (current() && hadBranch) {
         this.chosenRun = run;
-        await this.preloadBranchMenus(run);
+        await this.readingRestaurant(run, () => this.preloadBranchMenus(run));
       }
       throw error;
     }
@@ -248,7 +268,31 @@ export class location extends Notifier implements Screen {
 
     // From here on the branch shown belongs to this position, so no earlier choice may be sent.
     this.chosenRun = undefined;
+    this._restaurantUnreadable = false;
     this.showPosition(position);
+    await this.readingRestaurant(run, () => this.chooseBranch(run, position));
+  }
+
+  /**
+   * A failure while reading the restaurant's data, before the branch could be sent to, is told to
+   * the customer at the next send. Once the branch is ready (the Arabic menu or the banners failing
+   * later) the menu browser opens and shows what it has.
+   */
+  private async readingRestaurant(run: number, read: () => Promise<void>): Promise<void> {
+    try {
+      await read();
+    } catch (error) {
+      if (run === this.runCount && !this._branchReady) {
+        this._restaurantUnreadable = true;
+        this.notify();
+      }
+      throw error;
+    }
+  }
+
+  /** Reads the branches, chooses the nearest one and preloads its menus. */
+  private async chooseBranch(run: number, position: Position): Promise<void> {
+    const current = () => run === this.runCount;
 
     const docs = await this.ctx.cloud.getDocs(collectionQuery('locations'));
     if (!current()) return;
@@ -258,7 +302,9 @@ export class location extends Notifier implements Screen {
     this._nearestDistance = nearest.distance;
     this.menus.setBranch(nearest.branchName);
     // Name and distance stay shown even when the range then turns out not to parse.
-    this._branchRange = parseDecimal(nearest.rangeText);
+    const range = parseDecimal(nearest.rangeText);
+    if (Number.isNaN(range)) throw new FormatError(`The delivery range of ${nearest.branchName} is not a number`);
+    this._branchRange = range;
     this.chosenRun = run;
 
     this.ctx.log.line(doubleText(this._nearestDistance));
@@ -304,6 +350,7 @@ export class location extends Notifier implements Screen {
       onCategoriesReady: () => {
         if (this.chosenRun === run) this._branchReady = true;
         this.notify();
+        this.answerHeldSend();
       },
     });
   }
@@ -317,7 +364,16 @@ export class location extends Notifier implements Screen {
       this.showDialog({ language, content: { kind: 'addressNotice', language }, actions: [{ label: OK }] });
       return;
     }
-    if (this.sendPending) return;
+    if (this.sendPending) {
+      // Taken now, answered as soon as the run knows the branch (the button shows busy meanwhile).
+      this.sendHeld = true;
+      return;
+    }
+    this.sendHeld = false;
+    if (this._restaurantUnreadable) {
+      this.showRestaurantUnreadable();
+      return;
+    }
     if (!this.covered || !this.menus.ready) {
       this.showDialog({
         language,
@@ -333,6 +389,28 @@ export class location extends Notifier implements Screen {
     this.ctx.navigator.push(this.ctx.screens.home(this.menus));
   }
 
+  private answerHeldSend(): void {
+    if (this.sendHeld && !this.sendPending) this.sendAddress();
+  }
+
+  /** Says the restaurant could not be read, with a way to read it again for the same place. */
+  private showRestaurantUnreadable(): void {
+    const route = this.ctx.navigator.showDialog({
+      language: this.language,
+      content: { kind: 'message', text: RESTAURANT_UNREADABLE, defaultDirection: true },
+      actions: [
+        {
+          label: TRY_AGAIN,
+          run: () => {
+            this.ctx.navigator.closeDialog(route);
+            void this.locateCustomer();
+          },
+        },
+        { label: OK },
+      ],
+    });
+  }
+
   private showDialog(dialog: MessageDialog): void {
     this.ctx.navigator.showDialog(dialog);
   }
@@ -340,5 +418,6 @@ export class location extends Notifier implements Screen {
   /** A closed screen starts nothing more and takes no late results. */
   dispose(): void {
     this.runCount++;
+    this.sendHeld = false;
   }
 }

@@ -34,6 +34,8 @@ export function measureBranches(
     readString(doc, 'place_id');
     const branch = new place(readString(doc, 'place_name'), readText(doc, 'distance'));
     const km = calculateDistance(readNumber(doc, 'locationLatitude'), readNumber(doc, 'locationLongitude'), latitude, longitude);
+    // A position that is not a number gives no distance to compare: the branch could be the nearest.
+    if (Number.isNaN(km)) throw new Error(`The position of ${branch.place_name} gives no distance`);
     places.push(branch);
     distances.push(km);
     log.line(doubleText(km));

@@ -20,6 +20,8 @@ export type CategoryListState =
 export class CategoryList extends Notifier {
   private _state: CategoryListState = { kind: 'loading' };
   private stopListening: Unsubscribe = () => undefined;
+  /** Documents already reported as having no title, so each live result does not repeat the line. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly cloud: CloudStore,
@@ -53,16 +55,21 @@ export class CategoryList extends Notifier {
     this.stopListening = () => undefined;
   }
 
-  /** A category document without a text `name` has no title to show and is left out. */
+  /**
+   * A category document without a text `name` keeps its place with an empty title, so the
+   * restaurant sees that its data is wrong instead of a category quietly missing.
+   */
   private headings(docs: readonly CloudDoc[]): CategoryHeading[] {
-    const headings: CategoryHeading[] = [];
-    for (const doc of docs) {
+    return docs.map((doc) => {
       try {
-        headings.push({ key: doc.id, name: readString(doc, 'name') });
+        return { key: doc.id, name: readString(doc, 'name') };
       } catch (error) {
-        this.log.line(String(error));
+        if (!this.reported.has(doc.id)) {
+          this.reported.add(doc.id);
+          this.log.line(`category ${doc.id}: ${String(error)}`);
+        }
+        return { key: doc.id, name: '' };
       }
-    }
-    return headings;
+    });
   }
 }
