@@ -33,7 +33,7 @@ test.describe('location permission', () => {
     await whenTheAppStarts(page);
     await thenTheDeliveryScreenOpens(page, KURDISH);
 
-    await whenTheCustomerTapsThePinAndIsRefused(page);
+    await whenTheCustomerTapsThePinAndIsRefused(page, KURDISH);
     await thenNoMarkerIsShown(page);
     await thenNoDialogIsShown(page);
 

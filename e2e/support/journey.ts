@@ -60,7 +60,7 @@ export async function whenTheAppStarts(page: Page): Promise<void> {
 export async function thenTheDeliveryScreenOpens(page: Page, texts: Texts): Promise<void> {
   await expect(page.getByRole('heading', { name: texts.addressTitle, exact: true })).toBeVisible(AFTER_LAUNCH);
   await expect(sendAddressControl(page, texts)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'locate' })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.locate, exact: true })).toBeVisible();
 }
 
 /**
@@ -69,7 +69,7 @@ export async function thenTheDeliveryScreenOpens(page: Page, texts: Texts): Prom
  */
 export async function whenTheCustomerLocates(page: Page, texts: Texts): Promise<string> {
   const choice = page.waitForEvent('console', { predicate: (line) => line.text().startsWith(BRANCH_LINE), timeout: 10_000 });
-  await page.getByRole('button', { name: 'locate' }).click();
+  await page.getByRole('button', { name: texts.locate, exact: true }).click();
   const branch = (await choice).text().slice(BRANCH_LINE.length);
   // Busy is drawn together with the marker, so a marker and a control not busy mean the branch is ready.
   await expect(page.getByTestId('map')).toHaveAttribute('data-markers', '1', { timeout: 10_000 });
@@ -81,9 +81,9 @@ export async function whenTheCustomerLocates(page: Page, texts: Texts): Promise<
  * The pin, tapped while the browser refuses the position: waits until the app has given up. The
  * screen shows nothing of that moment (no marker before, none after), so only its debug line tells.
  */
-export async function whenTheCustomerTapsThePinAndIsRefused(page: Page): Promise<void> {
+export async function whenTheCustomerTapsThePinAndIsRefused(page: Page, texts: Texts): Promise<void> {
   const refused = page.waitForEvent('console', { predicate: (line) => /Location permission/.test(line.text()), timeout: 10_000 });
-  await page.getByRole('button', { name: 'locate' }).click();
+  await page.getByRole('button', { name: texts.locate, exact: true }).click();
   await refused;
 }
 

@@ -2,6 +2,7 @@
 export interface Texts {
   readonly addressTitle: string;
   readonly sendAddress: string;
+  readonly locate: string;
   readonly ok: string;
   readonly noDelivery: string;
   readonly addressNotice: string;
@@ -22,6 +23,7 @@ export interface Texts {
 export const KURDISH: Texts = {
   addressTitle: 'ناونیشان',
   sendAddress: 'ناردنی ناونیشان',
+  locate: 'دۆزینەوەی شوێنەکەم',
   ok: 'باشە',
   noDelivery: 'ببورە گواستنەوەمان نییە بۆ ئەم شوێنە',
   addressNotice: 'تکایە سەرەتا ناونیشانەکەت دیاری بکە',
@@ -42,6 +44,7 @@ export const KURDISH: Texts = {
 export const ARABIC: Texts = {
   addressTitle: 'عنوان',
   sendAddress: 'عنوان الإرسال',
+  locate: 'تحديد موقعي',
   ok: 'موافق',
   noDelivery: 'نأسف ليس لدينا وسيلة نقل إلى هذا الموقع',
   addressNotice: 'يرجى تحديد عنوانك أولا',
