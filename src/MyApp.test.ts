@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PHONE_PREFERENCE } from './common/appContext';
-import { cv } from './services/cloudValue';
 import { fakeContext, settle } from './testing/fakeApp';
+import { holdReads } from './testing/heldReads';
+import { customers, seedStore } from './testing/restaurant';
 import { chooseFirstScreen, InitializerWidget, LAUNCH_WAIT_MS, MyHomePage } from './MyApp';
 
 const PHONE = '+9647501234567';
@@ -10,13 +11,8 @@ function givenADevice(options: { storedPhone?: string; signedInUid?: string }) {
   const fakes = fakeContext();
   if (options.storedPhone !== undefined) fakes.prefs.values.set(PHONE_PREFERENCE, options.storedPhone);
   if (options.signedInUid !== undefined) fakes.auth.user = { uid: options.signedInUid };
-  for (const [id, phone] of [['u1', PHONE], ['u2', '+9647507654321']] as const) {
-    fakes.cloud.applyStored({
-      collection: 'users',
-      id,
-      fields: { id: cv.string(id), name: cv.string(id), phone: cv.string(phone), password: cv.string('pw'), language: cv.string('kurdish') },
-    });
-  }
+  const account = (id: string, phone: string) => ({ id, name: id, phone, password: 'pw', language: 'kurdish' });
+  seedStore(fakes.cloud, { users: customers(account('u1', PHONE), account('u2', '+9647507654321')) });
   return fakes;
 }
 
@@ -49,14 +45,12 @@ describe('launch', () => {
 
   it('opens the next screen on time even when the look-up has not answered', async () => {
     const fakes = givenADevice({ storedPhone: PHONE });
-    let answer: () => void = () => undefined;
-    const realGetDocs = fakes.cloud.getDocs.bind(fakes.cloud);
-    fakes.cloud.getDocs = (q) => new Promise((resolve) => (answer = () => resolve(realGetDocs(q))));
+    const reads = holdReads(fakes.cloud);
     await launch(fakes);
     fakes.clock.advance(LAUNCH_WAIT_MS);
     expect(fakes.navigator.top?.kind === 'screen' && fakes.navigator.top.screen.screenName).toBe('location');
     expect(fakes.session.loggedUser).toBeUndefined();
-    answer();
+    reads.releaseAll();
     await settle();
     expect(fakes.session.loggedUser?.id).toBe('u1');
   });

@@ -4,6 +4,7 @@ import { calculateDistance } from '../modules/location/calculateDistance';
 import { doubleText } from '../services/cloudValue';
 import { decodeDataFile } from '../services/dataFile';
 import { fakeContext, settle } from '../testing/fakeApp';
+import { firstReadOf, holdReads } from '../testing/heldReads';
 import type { CloudDoc, LocationPermission, Position, QuerySpec } from '../services/ports';
 import { locationAlert } from '../widgets/locationAlert';
 import { home } from './home';
@@ -221,9 +222,7 @@ describe('location: runs that stop', () => {
   ])('holds a send while the branch for a new position is still being chosen: %s', async (_, data, refusal) => {
     const opened = openLocation(data);
     await locateAt(opened, SULAYMANIYAH);
-    let answer: () => void = () => undefined;
-    const real = opened.cloud.getDocs.bind(opened.cloud);
-    vi.spyOn(opened.cloud, 'getDocs').mockImplementationOnce((query) => new Promise((resolve) => (answer = () => resolve(real(query)))));
+    const reads = holdReads(opened.cloud, firstReadOf(() => true));
     opened.geo.position = { latitude: ERBIL.latitude + 0.01, longitude: ERBIL.longitude };
     const run = opened.screen.locateCustomer();
     await settle();
@@ -233,7 +232,7 @@ describe('location: runs that stop', () => {
     expect(opened.navigator.routes).toHaveLength(1);
 
     // The tap was taken: it is answered as soon as the branch is known, with no second tap.
-    answer();
+    reads.releaseAll();
     await run;
     await settle();
     expect(opened.screen.sendPending).toBe(false);
@@ -329,18 +328,13 @@ describe('location: runs that stop', () => {
 describe('location: overlapping runs', () => {
   it('drops dishes of an earlier run that arrive after a new run began', async () => {
     const opened = openLocation();
-    const held: (() => void)[] = [];
-    const real = opened.cloud.getDocs.bind(opened.cloud);
-    let holding = true;
-    vi.spyOn(opened.cloud, 'getDocs').mockImplementation((query) => {
-      if (!holding || query.path.length === 1) return real(query);
-      return new Promise((resolve) => held.push(() => resolve(real(query))));
-    });
+    // Dish reads are the ones below a category; the category lists answer at once.
+    const dishReads = holdReads(opened.cloud, (query) => query.path.length > 1);
     await locateAt(opened, ERBIL);
-    expect(held).toHaveLength(2);
-    holding = false;
+    expect(dishReads.waiting).toHaveLength(2);
+    dishReads.stopHolding();
     await locateAt(opened, SULAYMANIYAH);
-    held.forEach((release) => release());
+    dishReads.releaseAll();
     await settle();
     expect(opened.screen.kurdishMenuList.map((d) => d.type)).toEqual(['Sula kurdish pizza']);
     expect(opened.screen.arabicMenuList.map((d) => d.type)).toEqual(['Sula arabic pizza']);
@@ -362,21 +356,12 @@ describe('location: overlapping runs', () => {
 
   it('a run overtaken while reading the branches stops there', async () => {
     const opened = openLocation();
-    const real = opened.cloud.getDocs.bind(opened.cloud);
-    let releaseFirst: () => void = () => undefined;
-    let first = true;
-    vi.spyOn(opened.cloud, 'getDocs').mockImplementation((query) => {
-      if (query.path[0] === 'locations' && first) {
-        first = false;
-        return new Promise((resolve) => (releaseFirst = () => resolve(real(query))));
-      }
-      return real(query);
-    });
+    const reads = holdReads(opened.cloud, firstReadOf((query) => query.path[0] === 'locations'));
     opened.geo.position = ERBIL;
     const slow = opened.screen.locateCustomer();
     await settle();
     await locateAt(opened, SULAYMANIYAH);
-    releaseFirst();
+    reads.release('locations');
     await slow;
     await settle();
     expect(opened.screen.places).toHaveLength(2);

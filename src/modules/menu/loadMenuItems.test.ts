@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodeDataFile } from '../../services/dataFile';
 import { RecordingLog } from '../../services/fakes/fakeDevice';
 import { settle } from '../../testing/fakeApp';
+import { holdReads } from '../../testing/heldReads';
 import { MemoryCloudStore } from '../../services/local/memoryStore';
-import type { CloudDoc, QuerySpec } from '../../services/ports';
+import type { QuerySpec } from '../../services/ports';
 import { type LoadMenuOptions, loadMenuItems } from './loadMenuItems';
 import { type ItemList, ItemMap, menu } from './menu';
 
@@ -124,21 +125,16 @@ describe('loadMenuItems', () => {
 
   it('completes once every dish query is started, and appends each category as its own query answers', async () => {
     const cloud = storeWith(FIXTURE);
-    const real = cloud.getDocs.bind(cloud);
-    const held = new Map<string, () => void>();
-    vi.spyOn(cloud, 'getDocs').mockImplementation((query: QuerySpec) => {
-      if (query.path.length === 1) return real(query);
-      return new Promise<readonly CloudDoc[]>((resolve) => held.set(query.path.join('/'), () => resolve(real(query))));
-    });
+    const held = holdReads(cloud, (query) => query.path.length > 1);
     const { list, options } = target();
     await loadMenuItems(cloud, new RecordingLog(), options);
 
-    expect([...held.keys()].sort()).toEqual(['Centrekurdish/3/Salads', 'Centrekurdish/c1/Pizza', 'Centrekurdish/c2/Drinks', 'Centrekurdish/c3/Empty']);
+    expect(held.waiting.map((r) => r.path).sort()).toEqual(['Centrekurdish/3/Salads', 'Centrekurdish/c1/Pizza', 'Centrekurdish/c2/Drinks', 'Centrekurdish/c3/Empty']);
     expect(list).toEqual([]);
-    held.get('Centrekurdish/c1/Pizza')!();
+    held.release('Centrekurdish/c1/Pizza');
     await settle();
     expect(types(list)).toEqual(['Small', 'Margherita', 'Family']);
-    held.get('Centrekurdish/3/Salads')!();
+    held.release('Centrekurdish/3/Salads');
     await settle();
     expect(types(list)).toEqual(['Small', 'Margherita', 'Family', 'Greek']);
   });
