@@ -19,7 +19,7 @@ import { ARABIC, KURDISH, type Texts } from './support/texts';
 async function thenTheAddressNoticeShows(page: Page, texts: Texts): Promise<void> {
   const notice = theDialog(page);
   await expect(notice).toContainText(texts.addressNotice);
-  const animation = notice.getByRole('img', { name: 'assets/location.json' });
+  const animation = notice.locator('[data-asset="assets/location.json"]');
   await expect(animation).toBeVisible();
   // The player has drawn the animation into its frame.
   await expect(animation.locator('svg')).toHaveCount(1);

@@ -131,7 +131,7 @@ test.describe('ordering', () => {
     const thanks = theDialog(page);
     await expect(thanks.getByRole('heading', { name: KURDISH.thanksTitle })).toBeVisible();
     await expect(thanks).toContainText(KURDISH.thanksMessage);
-    await expect(thanks.getByRole('img', { name: 'assets/done.json' })).toBeVisible();
+    await expect(thanks.locator('[data-asset="assets/done.json"]')).toBeVisible();
     await thanks.getByRole('button', { name: KURDISH.thanksOk }).click();
     await expect(thanks).toHaveCount(0);
 

@@ -76,7 +76,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
   return (
     <AppConfigProvider value={started.config}>
       <AppRoot navigator={started.ctx.navigator} />
-      {started.ctx.smsNotices && <SmsNoticeView inbox={started.ctx.smsNotices} />}
+      {started.ctx.smsNotices && <SmsNoticeView inbox={started.ctx.smsNotices} session={started.ctx.session} />}
     </AppConfigProvider>
   );
 }

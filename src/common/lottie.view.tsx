@@ -29,8 +29,8 @@ export function LottieView({ asset, width, height, label }: { asset: AnimationAs
       ref={container}
       className="lottie"
       data-asset={asset}
-      role="img"
-      aria-label={label ?? asset}
+      // Without a label the animation only decorates the text beside it.
+      {...(label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label })}
       style={{ width: width ?? '100%', height: height ?? 'auto' }}
     />
   );
