@@ -21,9 +21,9 @@ let passed = 0;
 let failed = 0;
 const steps = [];
 
-const typecheck = run('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+const typecheck = run('type-check', 'npm', ['run', '--silent', 'typecheck']);
 steps.push(['type-check', typecheck]);
-const lint = run('lint', 'npx', ['eslint', '.']);
+const lint = run('lint', 'npm', ['run', '--silent', 'lint']);
 steps.push(['lint', lint]);
 
 const unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestReport}`]);
