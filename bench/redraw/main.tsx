@@ -149,7 +149,7 @@ async function main(): Promise<void> {
           change === 'category'
             ? await commitOf(categories, () => writeCategory((run * 7) % CATEGORIES))
             : // One scroll step of the banner strip, as its scroll handler reports it.
-              await commitOf(pager, () => screen.setCurrentPage((run % 30) / 10));
+              await commitOf(pager, () => screen.setCurrentPage(((run % 29) + 1) / 10));
         const frame = await afterFrame();
         samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
       }
