@@ -113,7 +113,7 @@ describe('orderList: sending', () => {
     ['two dishes with a fractional price', [[dish(1, '250'), 2], [dish(2, ' 100.5 '), 1]], 600.5],
     ['an empty basket', [], 0],
     ['two dishes the restaurant gave one menu_id', [[dish(7, '5000'), 2], [new menu(7, 'Drinks', '500', 'Cola', '/c.png'), 1]], 10500],
-  ])('%s writes one order whose amount is %d, with every field in its kind', async (_, basket, amount) => {
+  ])('%s writes one order of the amount its lines add up to, with every field in its kind', async (_, basket, amount) => {
     const opened = await openBasket(basket);
     await opened.screen.sendOrder();
     const [id, sent] = [opened.writeSpy.mock.calls[0]![1], opened.writeSpy.mock.calls[0]![2]];

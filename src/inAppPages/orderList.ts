@@ -7,6 +7,7 @@ import type { BannerList } from '../modules/menu/banners';
 import type { Basket, SendingTry } from '../modules/menu/basket';
 import { BranchMenus } from '../modules/menu/branchMenus';
 import type { ItemList, ItemMap, menu } from '../modules/menu/menu';
+import type { user } from '../modules/user/user';
 import { type CloudValue, cv, type Fields } from '../services/cloudValue';
 import { FormatError, parsePrice } from '../services/fieldRead';
 import { AlreadyExistsError, type QuerySpec, type Unsubscribe } from '../services/ports';
@@ -229,23 +230,8 @@ export class orderList extends Notifier implements Screen {
     const sendingTry = this.basket.beginSending(() => this.ctx.cloud.newId());
     if (sendingTry === undefined) return;
 
-    const fields: Fields = {
-      id: cv.string(sendingTry.id),
-      createdAt: cv.serverTimestamp(),
-      date: cv.string(orderDate(now)),
-      user_id: cv.string(customer.id),
-      name: cv.string(customer.name),
-      phone: cv.string(customer.phone),
-      locationLatitude: cv.double(this.latitude),
-      locationLongitude: cv.double(this.longitude),
-      lq: cv.string(this.branchName),
-      amount: cv.double(this._total),
-      order_list: cv.array(this.lines.map(lineValue)),
-      sold: cv.integer(0),
-    };
-
     try {
-      await this.ctx.cloud.create([ORDER_COLLECTION], sendingTry.id, fields);
+      await this.ctx.cloud.create([ORDER_COLLECTION], sendingTry.id, this.orderFields(sendingTry.id, customer, now));
     } catch (error) {
       // An earlier try under this id was stored although it seemed to fail: that is the order.
       if (!(sendingTry.isRetry && error instanceof AlreadyExistsError)) {
@@ -271,6 +257,24 @@ export class orderList extends Notifier implements Screen {
       },
       actions: [{ label: pair('باشە', 'حسنا') }],
     });
+  }
+
+  /** The order document, its fields in the order in which they are assembled. */
+  private orderFields(id: string, customer: user, now: Date): Fields {
+    return {
+      id: cv.string(id),
+      createdAt: cv.serverTimestamp(),
+      date: cv.string(orderDate(now)),
+      user_id: cv.string(customer.id),
+      name: cv.string(customer.name),
+      phone: cv.string(customer.phone),
+      locationLatitude: cv.double(this.latitude),
+      locationLongitude: cv.double(this.longitude),
+      lq: cv.string(this.branchName),
+      amount: cv.double(this._total),
+      order_list: cv.array(this.lines.map(lineValue)),
+      sold: cv.integer(0),
+    };
   }
 
   /**
