@@ -4,6 +4,12 @@ import { chromiumPath } from './e2e/support/chromium';
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4317);
 const outDir = '.e2e-dist';
+/**
+ * Journeys that need a slow network run against a second build whose local store waits this long
+ * on every call, served by the same server under its own path; they are the `*.slow.spec.ts` files.
+ */
+const SLOW_LATENCY_MS = 1500;
+const slowBase = '/slow/';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,9 +29,16 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'phone', testIgnore: /\.slow\.spec\.ts$/ },
+    { name: 'phone on a slow network', testMatch: /\.slow\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${port}${slowBase}` } },
+  ],
   webServer: {
     // Its own build folder, and no preview lock, so a developer's own preview or build never collides.
-    command: `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    command:
+      `npx vite build --logLevel warn --outDir ${outDir} --emptyOutDir && ` +
+      `VITE_LOCAL_LATENCY_MS=${SLOW_LATENCY_MS} npx vite build --logLevel warn --base ${slowBase} --outDir ${outDir}${slowBase} --emptyOutDir && ` +
+      `npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -28,6 +28,7 @@ import {
   whenTheCustomerTapsPlus,
 } from './support/journey';
 import { branches, double, menu, restaurant } from './support/restaurant';
+import { ORDER_NOT_SENT } from './support/orderNotSent';
 import { ARABIC, KURDISH, LANGUAGE_ENTRIES } from './support/texts';
 
 /**
@@ -222,7 +223,7 @@ function orderLine(itemId: number, type: string, price: string, count: number) {
   };
 }
 
-test('a price that is not a decimal number stops the sending: nothing is written, the basket stays', async ({ page, context, driver }) => {
+test('a price that is not a decimal number stops the sending: nothing is written, the customer is told, the basket stays', async ({ page, context, driver }) => {
   const withAThousandsSeparator = restaurant(branches({ name: 'Ankawa', latitude: 36.229, longitude: 43.993, range: 4.5 }), {
     Ankawakurdish: menu({ name: 'پیتزا', dishes: [{ menuId: 1, type: MARGHERITA, price: '5,000' }] }),
     Ankawaarabic: menu({ name: 'بيتزا', dishes: [{ menuId: 1, type: 'بيتزا مارغريتا', price: '5,000' }] }),
@@ -235,6 +236,9 @@ test('a price that is not a decimal number stops the sending: nothing is written
   const refused = page.waitForEvent('console', { predicate: (line) => line.text().includes('Invalid double: 5,000') });
   await whenTheCustomerSendsTheOrder(page, KURDISH);
   await refused;
+  const notSent = theDialog(page);
+  await expect(notSent).toContainText(ORDER_NOT_SENT.kurdish);
+  await notSent.getByRole('button', { name: ORDER_NOT_SENT.okKurdish }).click();
   await thenNoDialogIsShown(page);
   await thenTheBasketOpens(page, KURDISH);
   await thenTheBasketHolds(page, [[MARGHERITA, 1]]);

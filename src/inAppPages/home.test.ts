@@ -225,6 +225,27 @@ describe('home: basket', () => {
     expect(opened.navigator.screens).toEqual([screen, basket]);
   });
 
+  it('keeps two dishes that share a menu_id apart: two rows, each ordered under that menu_id', async () => {
+    const opened = await openHome();
+    const { screen } = opened;
+    const cola = new menu(pizza.menu_id, 'Drinks', '500', 'Cola', '/c.png');
+    [pizza, cola, pizza].forEach((d) => screen.takeDish(d));
+    expect(screen.basketDishes).toEqual([pizza, cola]);
+    expect(screen.badgeText).toBe('3');
+
+    screen.openBasket();
+    const basket = topScreen(opened) as orderList;
+    expect(basket.rows.map((r) => [r.type, r.countText])).toEqual([
+      ['Margherita', '2'],
+      ['Cola', '1'],
+    ]);
+    expect(new Set(basket.rows.map((r) => r.key)).size).toBe(2);
+    expect(basket.orderLines.map((l) => [l.item_id, l.type, l.count])).toEqual([
+      [1, 'Margherita', 2],
+      [1, 'Cola', 1],
+    ]);
+  });
+
   it('refuses an empty basket with a dialog and no basket screen', async () => {
     const opened = await openHome();
     expect([opened.screen.badgeVisible, opened.screen.badgeText]).toEqual([false, '']);

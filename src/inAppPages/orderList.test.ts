@@ -37,7 +37,7 @@ async function openBasket(basket: [menu, number][], options: { persist?: (change
   shared.subscribe(removed);
   const screen = new orderList(fakes.ctx, shared, new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: 'Centre' }), 'arabic');
   fakes.navigator.push(screen);
-  return { ...fakes, screen, basket: shared, removed, setSpy: vi.spyOn(cloud, 'set') };
+  return { ...fakes, screen, basket: shared, removed, writeSpy: vi.spyOn(cloud, 'create') };
 }
 
 type Opened = Awaited<ReturnType<typeof openBasket>>;
@@ -103,7 +103,7 @@ describe('orderList: counts', () => {
     expect(basket.ids).toEqual([2]);
     expect(screen.orderLines).toEqual([{ item_id: 2, type: 'dish 2', price: '250', count: 3 }]);
     expect(opened.removed).toHaveBeenCalledTimes(1);
-    expect(screen.counts.get(1)).toBe(2);
+    expect(screen.counts[0]).toEqual([1, 2]);
   });
 });
 
@@ -112,11 +112,12 @@ describe('orderList: sending', () => {
     ['one dish three times', [[dish(1, '5000'), 3]], 15000],
     ['two dishes with a fractional price', [[dish(1, '250'), 2], [dish(2, ' 100.5 '), 1]], 600.5],
     ['an empty basket', [], 0],
-  ])('%s writes one order whose amount is %d, with every field in its kind', async (_, basket, amount) => {
+    ['two dishes the restaurant gave one menu_id', [[dish(7, '5000'), 2], [new menu(7, 'Drinks', '500', 'Cola', '/c.png'), 1]], 10500],
+  ])('%s writes one order of the amount its lines add up to, with every field in its kind', async (_, basket, amount) => {
     const opened = await openBasket(basket);
     await opened.screen.sendOrder();
-    const [id, sent] = [opened.setSpy.mock.calls[0]![1], opened.setSpy.mock.calls[0]![2]];
-    expect(opened.setSpy.mock.calls[0]![0]).toEqual(['order']);
+    const [id, sent] = [opened.writeSpy.mock.calls[0]![1], opened.writeSpy.mock.calls[0]![2]];
+    expect(opened.writeSpy.mock.calls[0]![0]).toEqual(['order']);
     expect(sent).toEqual({
       id: cv.string(id),
       createdAt: cv.serverTimestamp(),
@@ -173,28 +174,67 @@ describe('orderList: sending', () => {
       actions: [{ label: { kurdish: 'باشە', arabic: 'حسنا' } }],
     });
   });
+});
 
-  it('stops at a price that is not a decimal number: nothing written, no dialog', async () => {
-    const opened = await openBasket([
-      [dish(1, '5000'), 1],
-      [dish(2, '5,000'), 1],
-    ]);
+const NOT_SENT = {
+  kurdish: 'ببورە، داواکارییەکەت نەنێردرا. لیستی داواکراوەکانت وەک خۆی ماوە، دەتوانیت دووبارە بینێریت.',
+  arabic: 'عذرًا، لم يتم إرسال طلبك. قائمة طلباتك محفوظة كما هي، ويمكنك إرسالها مرة أخرى.',
+};
+
+/** The customer is still on the basket as it was, told in its language that the order did not go and may go again. */
+function expectToldNotSent(opened: Opened, rows: string[][]) {
+  const [basketRoute, dialogRoute] = opened.navigator.routes.slice(-2);
+  expect(basketRoute).toEqual(expect.objectContaining({ screen: opened.screen }));
+  expect(dialogRoute?.kind === 'dialog' && dialogRoute.dialog).toEqual({
+    language: 'arabic',
+    content: { kind: 'message', text: NOT_SENT },
+    actions: [{ label: { kurdish: 'باشە', arabic: 'موافق' } }],
+  });
+  expect(opened.screen.rows.map((r) => [r.type, r.countText])).toEqual(rows);
+  expect(opened.screen.sendEnabled).toBe(true);
+}
+
+describe('orderList: a send that stops before anything is written', () => {
+  it.each<[string, string[], string]>([
+    ['a thousands separator', ['5,000'], 'FormatError: Invalid double: 5,000'],
+    ['NaN', ['NaN'], 'FormatError: Invalid price: NaN'],
+    ['Infinity', ['Infinity'], 'FormatError: Invalid price: Infinity'],
+    ['an exponent beyond a double', [' 1e999 '], 'FormatError: Invalid price:  1e999 '],
+    ['a 100 KB run of 9', ['9'.repeat(100_000)], `FormatError: Invalid price: ${'9'.repeat(40)}… (100000 characters)`],
+    ['a negative price', ['-6000'], 'FormatError: Invalid price: -6000'],
+    ['prices whose sum is beyond a double', ['1e308', '1.5e308'], 'FormatError: Invalid amount: Infinity'],
+  ])('%s: nothing is written and the customer is told, with the basket intact', async (_, prices, line) => {
+    const opened = await openBasket([[dish(1, '5000'), 1], ...prices.map((price, n): [menu, number] => [dish(n + 2, price), 1])]);
     await opened.screen.sendOrder();
-    expect(opened.setSpy).not.toHaveBeenCalled();
-    expect(opened.log.lines).toContain('FormatError: Invalid double: 5,000');
-    expect(opened.navigator.routes).toHaveLength(1);
-    expect(opened.screen.sendEnabled).toBe(true);
+    expect(opened.writeSpy).not.toHaveBeenCalled();
+    expect(orders(opened)).toEqual([]);
+    expect(opened.log.lines).toContain(line);
+    expectToldNotSent(opened, [['dish 1', '1'], ...prices.map((_, n) => [`dish ${n + 2}`, '1'])]);
   });
 
   it.each<[string, string]>([
     ['no customer yet', ''],
     ['the placeholder customer', '+9640000000000'],
-  ])('writes nothing for %s', async (_, phone) => {
+  ])('writes nothing for %s, and says so', async (_, phone) => {
     const opened = await openBasket([[dish(1, '5000'), 1]], { phone });
     await opened.screen.sendOrder();
-    expect(opened.setSpy).not.toHaveBeenCalled();
+    expect(opened.writeSpy).not.toHaveBeenCalled();
     expect(opened.log.lines).toContain('order not sent: no signed-in customer');
-    expect(opened.navigator.routes).toHaveLength(1);
+    expectToldNotSent(opened, [['dish 1', '1']]);
+  });
+});
+
+describe('orderList: a write that fails', () => {
+  it.each<[string, Error]>([
+    ['the storage quota is full', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['the store was deleted or upgraded under the app', new DOMException('The database connection is closing.', 'InvalidStateError')],
+    ['the store is unavailable', new Error('unavailable')],
+  ])('%s: the customer stays on the intact basket, is told, and may send again', async (_, error) => {
+    const opened = await openBasket([[dish(1, '250'), 2]], { persist: () => Promise.reject(error) });
+    await opened.screen.sendOrder();
+    expect(opened.log.lines).toContain(`faild to add order ${String(error)}`);
+    expect(orders(opened)).toEqual([]);
+    expectToldNotSent(opened, [['dish 1', '2']]);
   });
 });
 
@@ -205,6 +245,22 @@ describe('orderList: one basket, at most one order', () => {
     return { gates, persist };
   }
 
+  /** The menu browser beneath, with the basket opened from it, as the customer gets there. */
+  async function openFromMenu(options: { persist?: (change: DocChange) => Promise<void> } = {}) {
+    const opened = await openBasket([], options);
+    const menus = new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: 'Centre' });
+    menus.prepareCategories();
+    const menuBrowser = new home(opened.ctx, menus);
+    opened.navigator.pushAndRemoveUntil(menuBrowser, '/home');
+    menuBrowser.takeDish(dish(1, '5000'));
+    menuBrowser.takeDish(dish(1, '5000'));
+    const openBasketScreen = () => {
+      menuBrowser.openBasket();
+      return opened.navigator.screens.at(-1) as orderList;
+    };
+    return { ...opened, menuBrowser, openBasketScreen };
+  }
+
   it('ignores the order control while a write is pending', async () => {
     const { gates, persist } = gatedWrites();
     const opened = await openBasket([[dish(1, '5000'), 1]], { persist });
@@ -212,9 +268,57 @@ describe('orderList: one basket, at most one order', () => {
     await settle();
     expect(opened.screen.sendEnabled).toBe(false);
     await opened.screen.sendOrder();
-    expect(opened.setSpy).toHaveBeenCalledTimes(1);
+    expect(opened.writeSpy).toHaveBeenCalledTimes(1);
     gates[0]!.resolve();
     await first;
+    expect(orders(opened)).toHaveLength(1);
+  });
+
+  it('Back during a send and the basket opened again: the new screen waits on the same order, and one order is stored', async () => {
+    const { gates, persist } = gatedWrites();
+    const opened = await openFromMenu({ persist });
+    const first = opened.openBasketScreen();
+    const pending = first.sendOrder();
+    await settle();
+    opened.navigator.pop();
+    const again = opened.openBasketScreen();
+    expect(again).not.toBe(first);
+    expect([again.sending, again.sendEnabled]).toEqual([true, false]);
+    await again.sendOrder();
+    expect(opened.writeSpy).toHaveBeenCalledTimes(1);
+
+    gates[0]!.resolve();
+    await pending;
+    await settle();
+    expect(orders(opened)).toHaveLength(1);
+    expect(opened.navigator.routes.map((r) => r.kind)).toEqual(['screen', 'dialog']);
+    expect(opened.navigator.screens[0]).toBeInstanceOf(home);
+    expect(opened.navigator.screens[0]).not.toBe(opened.menuBrowser);
+  });
+
+  it('a send that fails after Back: the customer is told, and the basket opened again sends under the same id', async () => {
+    const { gates, persist } = gatedWrites();
+    const opened = await openFromMenu({ persist });
+    const first = opened.openBasketScreen();
+    const pending = first.sendOrder();
+    await settle();
+    opened.navigator.pop();
+    const again = opened.openBasketScreen();
+    const redrawn = vi.fn();
+    again.subscribe(redrawn);
+    gates[0]!.reject(new Error('unavailable'));
+    await pending;
+    expect(redrawn).toHaveBeenCalled();
+    expect(again.sendEnabled).toBe(true);
+    const top = opened.navigator.top;
+    expect(top?.kind === 'dialog' && top.dialog.content).toEqual({ kind: 'message', text: NOT_SENT });
+
+    const retry = again.sendOrder();
+    await settle();
+    gates[1]!.resolve();
+    await retry;
+    const [a, b] = opened.writeSpy.mock.calls;
+    expect(b![1]).toBe(a![1]);
     expect(orders(opened)).toHaveLength(1);
   });
 
@@ -228,17 +332,52 @@ describe('orderList: one basket, at most one order', () => {
     await first;
     expect(opened.log.lines).toContain('faild to add order Error: unavailable');
     expect(opened.screen.sendEnabled).toBe(true);
-    expect(opened.navigator.top).toEqual(expect.objectContaining({ screen: opened.screen }));
 
     const second = opened.screen.sendOrder();
     await settle();
     gates[1]!.resolve();
     await second;
-    const [a, b] = opened.setSpy.mock.calls;
+    const [a, b] = opened.writeSpy.mock.calls;
     expect(b![1]).toBe(a![1]);
     expect(b![2].amount).toEqual(a![2].amount);
     expect(newId).toHaveBeenCalledTimes(1);
     expect(orders(opened)).toHaveLength(1);
+  });
+
+  it('a retry that finds its earlier try stored takes that as the order, and leaves the stored document as it was', async () => {
+    const opened = await openBasket([[dish(1, '5000'), 1]]);
+    const create = opened.cloud.create.bind(opened.cloud);
+    // The first write is stored, but its answer is lost on the way back.
+    opened.writeSpy.mockImplementationOnce(async (...args) => {
+      await create(...args);
+      throw new Error('deadline-exceeded');
+    });
+    await opened.screen.sendOrder();
+    expect(orders(opened)).toHaveLength(1);
+    const id = opened.writeSpy.mock.calls[0]![1];
+    // Meanwhile the restaurant has taken the order.
+    await opened.cloud.update(['order'], id, { sold: cv.integer(1) });
+    const stored = orders(opened)[0];
+
+    await opened.screen.sendOrder();
+    expect(opened.writeSpy.mock.calls[1]![1]).toBe(id);
+    expect(orders(opened)).toEqual([stored]);
+    expect(orders(opened)[0]!.sold).toEqual(cv.integer(1));
+    expect(opened.log.lines.at(-1)).toBe('order added');
+    const thanks = opened.navigator.top;
+    expect(thanks?.kind === 'dialog' && thanks.dialog.content.kind).toBe('messageWithAnimation');
+  });
+
+  it('a first try whose fresh id is taken fails, and the next try goes out under an id of its own', async () => {
+    const opened = await openBasket([[dish(1, '5000'), 1]]);
+    await opened.cloud.set(['order'], 'taken', { sold: cv.integer(1) });
+    vi.spyOn(opened.cloud, 'newId').mockReturnValueOnce('taken').mockReturnValueOnce('fresh');
+    await opened.screen.sendOrder();
+    expectToldNotSent(opened, [['dish 1', '1']]);
+    expect(opened.cloud.allDocuments().find((d) => d.id === 'taken')!.fields).toEqual({ sold: cv.integer(1) });
+
+    await opened.screen.sendOrder();
+    expect(opened.cloud.allDocuments().find((d) => d.id === 'fresh')!.fields!.amount).toEqual(cv.double(5000));
   });
 
   it('a write that lands after a cancel still thanks the customer on a fresh menu', async () => {
@@ -252,13 +391,26 @@ describe('orderList: one basket, at most one order', () => {
     expect(orders(opened)).toHaveLength(1);
     expect(opened.navigator.routes.map((r) => r.kind)).toEqual(['screen', 'dialog']);
   });
+
+  it('a write that fails after a cancel is only logged: the basket is gone, there is nothing to send again', async () => {
+    const { gates, persist } = gatedWrites();
+    const opened = await openBasket([[dish(1, '5000'), 1]], { persist });
+    const pending = opened.screen.sendOrder();
+    await settle();
+    opened.screen.cancel();
+    gates[0]!.reject(new Error('unavailable'));
+    await pending;
+    expect(opened.log.lines).toContain('faild to add order Error: unavailable');
+    expect(opened.navigator.routes.map((r) => r.kind)).toEqual(['screen']);
+    expect(opened.navigator.screens[0]).toBeInstanceOf(home);
+  });
 });
 
 describe('orderList: cancel', () => {
   it('writes nothing and leaves a fresh menu browser in the customer language as the only screen', async () => {
     const opened = await openBasket([[dish(1, '5000'), 1]]);
     opened.screen.cancel();
-    expect(opened.setSpy).not.toHaveBeenCalled();
+    expect(opened.writeSpy).not.toHaveBeenCalled();
     expect(opened.navigator.routes).toHaveLength(1);
     const fresh = opened.navigator.screens[0] as home;
     expect(fresh).toBeInstanceOf(home);

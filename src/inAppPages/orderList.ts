@@ -4,12 +4,13 @@ import { choose, pair } from '../common/language';
 import { Notifier } from '../common/notifier';
 import type { Screen } from '../common/screen';
 import type { BannerList } from '../modules/menu/banners';
-import type { Basket } from '../modules/menu/basket';
+import type { Basket, SendingTry } from '../modules/menu/basket';
 import { BranchMenus } from '../modules/menu/branchMenus';
 import type { ItemList, ItemMap, menu } from '../modules/menu/menu';
+import type { user } from '../modules/user/user';
 import { type CloudValue, cv, type Fields } from '../services/cloudValue';
-import { parseDecimal } from '../services/fieldRead';
-import type { QuerySpec } from '../services/ports';
+import { FormatError, parsePrice } from '../services/fieldRead';
+import { AlreadyExistsError, type QuerySpec, type Unsubscribe } from '../services/ports';
 
 /** One line of the order: one distinct dish and how many of it. */
 export interface OrderLine {
@@ -34,13 +35,27 @@ export function orderDate(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
+/** The sum of every line's price times its count; refused unless every price is a real price and the sum is finite. */
+export function orderAmount(lines: readonly OrderLine[]): number {
+  let total = 0;
+  for (const line of lines) total += parsePrice(line.price) * line.count;
+  if (!Number.isFinite(total)) throw new FormatError(`Invalid amount: ${total}`);
+  return total;
+}
+
+const NOT_SENT = pair(
+  'ببورە، داواکارییەکەت نەنێردرا. لیستی داواکراوەکانت وەک خۆی ماوە، دەتوانیت دووبارە بینێریت.',
+  'عذرًا، لم يتم إرسال طلبك. قائمة طلباتك محفوظة كما هي، ويمكنك إرسالها مرة أخرى.',
+);
+
 /**
  * The order basket: the counts of the dishes taken, the sending of one `order` document, and fresh
  * menus for the menu browser that follows.
  *
- * One basket screen sends at most one order: while a write is pending the order control does
- * nothing, and every attempt writes to the same document id, so a retry after a write that was in
- * fact stored replaces it instead of doubling it.
+ * A basket is sent as at most one order, however many basket screens are opened on it: the order's
+ * id and the guard against a second send while one is pending belong to the `Basket`. Every try
+ * creates the document under that one id, and a retry that finds it already there knows that an
+ * earlier try was stored.
  */
 export class orderList extends Notifier implements Screen {
   readonly screenName = 'orderList';
@@ -49,10 +64,11 @@ export class orderList extends Notifier implements Screen {
   private _total = 0;
   /** Fresh menus of the same branch and position, for the menu browser that follows. */
   readonly nextMenus: BranchMenus;
-  readonly counts: ReadonlyMap<number, number>;
-
-  private orderId: string | undefined;
-  private _sending = false;
+  /** Each distinct dish's `menu_id` and how many times it was taken, in row order. */
+  readonly counts: readonly (readonly [number, number])[];
+  /** Tells the rows apart, also two dishes under one `menu_id`; side by side with the lines. */
+  private readonly rowKeys: string[];
+  private stopWatching: Unsubscribe | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -63,17 +79,16 @@ export class orderList extends Notifier implements Screen {
   ) {
     super();
     this.nextMenus = new BranchMenus(menus);
-    this.counts = basket.counts();
-    this.lines = basket.dishes.map((dish) => ({
-      item_id: dish.menu_id,
-      type: dish.type,
-      price: dish.price,
-      count: this.counts.get(dish.menu_id) ?? 1,
-    }));
+    const entries = basket.entries();
+    this.counts = entries.map((entry) => [entry.dish.menu_id, entry.count] as const);
+    this.rowKeys = entries.map((entry) => entry.key);
+    this.lines = entries.map(({ dish, count }) => ({ item_id: dish.menu_id, type: dish.type, price: dish.price, count }));
   }
 
   /** Loads both menus and the banners afresh in the background while the basket is shown. */
   start(): void {
+    // The basket may be sending an order that another basket screen started: follow it.
+    this.stopWatching = this.basket.subscribe(() => this.notify());
     void this.nextMenus.preload(this.ctx.cloud, this.ctx.log, {
       orderByCreatedAt: false,
       kurdishDishLine: debugLines.basketDish,
@@ -82,7 +97,9 @@ export class orderList extends Notifier implements Screen {
     });
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopWatching?.();
+  }
 
   get dishes(): readonly menu[] {
     return this.basket.dishes;
@@ -151,18 +168,18 @@ export class orderList extends Notifier implements Screen {
     return this._total;
   }
 
-  /** True while an order write is under way. */
+  /** True while this basket's order is being written, from this screen or another. */
   get sending(): boolean {
-    return this._sending;
+    return this.basket.sending;
   }
 
   get sendEnabled(): boolean {
-    return !this._sending;
+    return !this.basket.sending && !this.basket.sent;
   }
 
   get rows(): readonly BasketRow[] {
     return this.dishes.map((dish, n) => ({
-      key: String(dish.menu_id),
+      key: this.rowKeys[n] ?? String(n),
       type: dish.type,
       image: dish.image,
       countText: String(this.lines[n]?.count ?? 0),
@@ -186,6 +203,7 @@ export class orderList extends Notifier implements Screen {
       this.lines[row] = { ...line, count: line.count - 1 };
     } else {
       this.lines.splice(row, 1);
+      this.rowKeys.splice(row, 1);
       this.basket.removeAt(row);
     }
     this.notify();
@@ -195,50 +213,33 @@ export class orderList extends Notifier implements Screen {
 
   /** The order control. */
   async sendOrder(): Promise<void> {
-    if (this._sending) return;
+    if (!this.sendEnabled) return;
     const customer = this.ctx.session.loggedUser;
     if (customer === undefined || customer.isPlaceholder) {
       this.refuseWithoutCustomer();
       return;
     }
-    this.orderId ??= this.ctx.cloud.newId();
-    const id = this.orderId;
     const now = this.ctx.clock.now();
-
-    let total = 0;
     try {
-      for (const line of this.lines) total += parseDecimal(line.price) * line.count;
+      this._total = orderAmount(this.lines);
     } catch (error) {
       this.ctx.log.line(String(error));
+      this.tellNotSent();
       return;
     }
-    this._total = total;
+    const sendingTry = this.basket.beginSending(() => this.ctx.cloud.newId());
+    if (sendingTry === undefined) return;
 
-    const fields: Fields = {
-      id: cv.string(id),
-      createdAt: cv.serverTimestamp(),
-      date: cv.string(orderDate(now)),
-      user_id: cv.string(customer.id),
-      name: cv.string(customer.name),
-      phone: cv.string(customer.phone),
-      locationLatitude: cv.double(this.latitude),
-      locationLongitude: cv.double(this.longitude),
-      lq: cv.string(this.branchName),
-      amount: cv.double(this._total),
-      order_list: cv.array(this.lines.map(lineValue)),
-      sold: cv.integer(0),
-    };
-
-    this._sending = true;
-    this.notify();
     try {
-      await this.ctx.cloud.set([ORDER_COLLECTION], id, fields);
+      await this.ctx.cloud.create([ORDER_COLLECTION], sendingTry.id, this.orderFields(sendingTry.id, customer, now));
     } catch (error) {
-      this.ctx.log.line(debugLines.orderFailed + String(error));
-      this._sending = false;
-      this.notify();
-      return;
+      // An earlier try under this id was stored although it seemed to fail: that is the order.
+      if (!(sendingTry.isRetry && error instanceof AlreadyExistsError)) {
+        this.failed(sendingTry, error);
+        return;
+      }
     }
+    this.basket.sendingLanded(sendingTry);
     this.ctx.log.line(debugLines.orderAdded);
     // Also when the customer left this screen while the write was pending: the order is stored,
     // so the customer lands on a fresh menu and is told so, rather than on a basket that looks unsent.
@@ -258,17 +259,61 @@ export class orderList extends Notifier implements Screen {
     });
   }
 
+  /** The order document, its fields in the order in which they are assembled. */
+  private orderFields(id: string, customer: user, now: Date): Fields {
+    return {
+      id: cv.string(id),
+      createdAt: cv.serverTimestamp(),
+      date: cv.string(orderDate(now)),
+      user_id: cv.string(customer.id),
+      name: cv.string(customer.name),
+      phone: cv.string(customer.phone),
+      locationLatitude: cv.double(this.latitude),
+      locationLongitude: cv.double(this.longitude),
+      lq: cv.string(this.branchName),
+      amount: cv.double(this._total),
+      order_list: cv.array(this.lines.map(lineValue)),
+      sold: cv.integer(0),
+    };
+  }
+
+  /**
+   * Nothing was stored, and the basket is as it was: the customer is told so and may send again.
+   * A basket emptied meanwhile (cancelled, or its language changed) has nothing left to send, so
+   * its failure is only logged.
+   */
+  private failed(sendingTry: SendingTry, error: unknown): void {
+    this.ctx.log.line(debugLines.orderFailed + String(error));
+    const stillWaiting = this.basket.holds(sendingTry);
+    this.basket.sendingFailed(sendingTry, { idTaken: !sendingTry.isRetry && error instanceof AlreadyExistsError });
+    if (stillWaiting) this.tellNotSent();
+  }
+
+  private tellNotSent(): void {
+    this.ctx.navigator.showDialog({
+      language: this.language,
+      content: { kind: 'message', text: NOT_SENT },
+      actions: [{ label: pair('باشە', 'موافق') }],
+    });
+  }
+
   /**
    * An order must carry a real customer. There is no sign-in screen to send the customer to yet;
-   * once there is, open it from here instead of only leaving the line.
+   * once there is, open it from here instead of only telling the customer the order was not sent.
    */
   private refuseWithoutCustomer(): void {
     this.ctx.log.line(debugLines.orderWithoutCustomer);
+    this.tellNotSent();
   }
 
-  /** The cancel control: nothing is written; every screen closes and a fresh menu browser opens. */
+  /**
+   * The cancel control: nothing is written; every screen closes and a fresh menu browser opens.
+   * The basket is thrown away with its screens, so an order still being written is no longer
+   * waited on: it is stored if its write succeeds, and only logged if it fails.
+   */
   cancel(): void {
     this.ctx.navigator.pushAndRemoveUntil(this.nextHome(), '/home');
+    this.basket.clear();
   }
 
   /** A new menu browser over the menus loaded here, which may still be filling. */

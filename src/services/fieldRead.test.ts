@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type CloudValue, cv, valueText } from './cloudValue';
-import { FieldError, FormatError, parseDecimal, readDouble, readNumber, readString, readText } from './fieldRead';
+import { FieldError, FormatError, parseDecimal, parsePrice, readDouble, readNumber, readString, readText } from './fieldRead';
 
 describe('text form of stored values', () => {
   it.each<[string, CloudValue, string]>([
@@ -51,5 +51,36 @@ describe('decimal parsing', () => {
 
   it.each(['5,000', '', ' ', 'abc', '12abc', '0x10'])('refuses %j', (text) => {
     expect(() => parseDecimal(text)).toThrow(FormatError);
+  });
+});
+
+describe('prices', () => {
+  it.each<[string, number]>([
+    ['5000', 5000],
+    [' 100.5 ', 100.5],
+    ['+250', 250],
+    ['0', 0],
+    ['5000.0', 5000],
+    ['1.5e3', 1500],
+  ])('reads %j as %d', (text, value) => {
+    expect(parsePrice(text)).toBe(value);
+  });
+
+  it.each<[string, string]>([
+    ['a thousands separator', '5,000'],
+    ['NaN', 'NaN'],
+    ['Infinity', 'Infinity'],
+    ['an exponent beyond a double', ' 1e999 '],
+    ['a 100 KB run of 9', '9'.repeat(100_000)],
+    ['a 100 KB run of 9 with a letter at its end', `${'9'.repeat(100_000)}x`],
+    ['a negative price', '-6000'],
+    ['nothing', ''],
+  ])('refuses %s', (_, text) => {
+    expect(() => parsePrice(text)).toThrow(FormatError);
+  });
+
+  it('quotes a long offending text only in part', () => {
+    expect(() => parsePrice('9'.repeat(100_000))).toThrow(`Invalid price: ${'9'.repeat(40)}… (100000 characters)`);
+    expect(() => parsePrice('5,000')).toThrow('Invalid double: 5,000');
   });
 });

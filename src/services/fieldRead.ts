@@ -56,10 +56,22 @@ export function readNumber(doc: HasFields, field: string): number {
  */
 export function parseDecimal(text: string): number {
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) && !/^[+-]?(Infinity|NaN)$/.test(trimmed)) {
-    throw new FormatError(`Invalid double: ${text}`);
+  // No two parts of the pattern can take the same digit, so a long run of digits is read in one pass.
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed) && !/^[+-]?(Infinity|NaN)$/.test(trimmed)) {
+    throw new FormatError(`Invalid double: ${quoted(text)}`);
   }
   return Number(trimmed);
+}
+
+/**
+ * A dish's price as an order adds it up: a decimal number that is finite and not negative. "NaN",
+ * "Infinity", "1e999", a run of digits too long for a double and "-6000" are refused like "5,000",
+ * so no order ever carries an amount that is not a sum of real prices.
+ */
+export function parsePrice(text: string): number {
+  const value = parseDecimal(text);
+  if (!Number.isFinite(value) || value < 0) throw new FormatError(`Invalid price: ${quoted(text)}`);
+  return value;
 }
 
 export class FormatError extends Error {
@@ -67,4 +79,11 @@ export class FormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
+}
+
+const QUOTED_LENGTH = 40;
+
+/** The offending text in an error line, cut short when it is long: a data field can be any size. */
+function quoted(text: string): string {
+  return text.length <= QUOTED_LENGTH ? text : `${text.slice(0, QUOTED_LENGTH)}… (${text.length} characters)`;
 }

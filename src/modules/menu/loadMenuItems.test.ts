@@ -190,6 +190,25 @@ describe('loadMenuItems', () => {
     expect(map.size).toBe(0);
   });
 
+  it('loads dishes that share a menu_id as dishes of their own, and names each clash in one line', async () => {
+    const cloud = storeWith({
+      Bkurdish: {
+        c1: { id: 'c1', name: 'Pizza', created_at: 1, $collections: { Pizza: { a: dish({ $double: 7 }, 'Pizza', 'Margherita', 5000), b: dish({ $double: 8 }, 'Pizza', 'Family', 9000) } } },
+        c2: { id: 'c2', name: 'Drinks', created_at: 2, $collections: { Drinks: { a: dish({ $double: 7 }, 'Drinks', 'Cola', 500), b: dish({ $double: 7 }, 'Drinks', 'Juice', 750) } } },
+      },
+    });
+    const log = new RecordingLog();
+    const { list, options } = target({ branchName: 'B' });
+    await loadMenuItems(cloud, log, options);
+    await settle();
+    expect(types(list).sort()).toEqual(['Cola', 'Family', 'Juice', 'Margherita']);
+    const clashes = log.lines.filter((l) => l.startsWith('menu_id shared by two dishes: '));
+    expect(clashes).toHaveLength(2);
+    expect(clashes.every((l) => l.startsWith('menu_id shared by two dishes: 7.0 is '))).toBe(true);
+    expect(clashes.join('\n')).toMatch(/Cola/);
+    expect(clashes.join('\n')).toMatch(/Juice/);
+  });
+
   it('gives two runs two independent menus', async () => {
     const cloud = storeWith(FIXTURE);
     const first = target();

@@ -1,7 +1,12 @@
+import { doubleText } from '../../services/cloudValue';
 import { checkSegment, collectionQuery, orderedBy } from '../../services/cloudQuery';
 import { readDouble, readString, readText } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog } from '../../services/ports';
+import { dishKey } from './dishKey';
 import { type ItemList, type ItemMap, menu } from './menu';
+
+/** Opening of the line that names two different dishes loaded under one `menu_id`. */
+export const MENU_ID_CLASH_LINE = 'menu_id shared by two dishes: ';
 
 export interface LoadMenuOptions {
   /** The serving branch's `place_name`: the prefix of its menu collections. */
@@ -34,6 +39,7 @@ export async function loadMenuItems(cloud: CloudStore, log: DebugLog, options: L
   const collection = options.branchName + options.language;
   const all = collectionQuery(collection);
   const categories = await cloud.getDocs(options.orderByCreatedAt ? orderedBy(all, 'created_at') : all);
+  const clashes = new ClashCheck(log);
   for (const doc of categories) {
     let category: Category;
     try {
@@ -47,7 +53,7 @@ export async function loadMenuItems(cloud: CloudStore, log: DebugLog, options: L
     cloud.getDocs(dishes).then(
       (docs) => {
         if (options.isCurrent && !options.isCurrent()) return;
-        appendDishes(docs, category.name, options, log);
+        appendDishes(docs, category.name, options, log, clashes);
       },
       (error: unknown) => log.line(String(error)),
     );
@@ -64,11 +70,19 @@ function readCategory(doc: CloudDoc): Category {
 }
 
 /** A bad dish ends its category at that document; the dishes before it stay. */
-function appendDishes(docs: readonly CloudDoc[], categoryName: string, options: LoadMenuOptions, log: DebugLog): void {
+function appendDishes(
+  docs: readonly CloudDoc[],
+  categoryName: string,
+  options: LoadMenuOptions,
+  log: DebugLog,
+  clashes: ClashCheck,
+): void {
   try {
     for (const doc of docs) {
       log.line(options.perDishLine + readText(doc, 'type'));
-      options.list.push(dishFrom(doc));
+      const dish = dishFrom(doc);
+      clashes.check(dish);
+      options.list.push(dish);
       options.map.set(categoryName, options.list);
     }
   } catch (error) {
@@ -84,4 +98,27 @@ function dishFrom(doc: CloudDoc): menu {
     readString(doc, 'type'),
     readString(doc, 'image'),
   );
+}
+
+/**
+ * The basket tells dishes apart by more than their `menu_id`, so two dishes the restaurant gave one
+ * id are still ordered apart; the clash is logged once per dish so that the data can be put right.
+ */
+class ClashCheck {
+  private readonly firstById = new Map<number, { readonly key: string; readonly type: string }>();
+  private readonly reported = new Set<string>();
+
+  constructor(private readonly log: DebugLog) {}
+
+  check(dish: menu): void {
+    const key = dishKey(dish);
+    const first = this.firstById.get(dish.menu_id);
+    if (first === undefined) {
+      this.firstById.set(dish.menu_id, { key, type: dish.type });
+      return;
+    }
+    if (first.key === key || this.reported.has(key)) return;
+    this.reported.add(key);
+    this.log.line(`${MENU_ID_CLASH_LINE}${doubleText(dish.menu_id)} is "${first.type}" and "${dish.type}"`);
+  }
 }
