@@ -2,33 +2,46 @@ import { Notifier } from '../../common/notifier';
 import { readString } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec, Unsubscribe } from '../../services/ports';
 
-export interface CategoryHeading {
-  /** The category document's id, stable across results. */
+/** What every list entry carries: the category document's id, stable across results. */
+export interface KeyedCategory {
   readonly key: string;
+}
+
+export interface CategoryHeading extends KeyedCategory {
   readonly name: string;
 }
 
-export type CategoryListState =
+export type CategoryListState<H extends KeyedCategory = CategoryHeading> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'ready'; readonly headings: readonly CategoryHeading[] };
+  | { readonly kind: 'ready'; readonly headings: readonly H[] };
+
+/** Reads one category document; a document it throws for is logged and left out. */
+export type CategoryReader<H extends KeyedCategory> = (doc: CloudDoc) => H;
+
+/** The menu browser's reading: a category document without a text `name` has no title to show and is left out. */
+export function readCategoryHeading(doc: CloudDoc): CategoryHeading {
+  return { key: doc.id, name: readString(doc, 'name') };
+}
 
 /**
  * A live list of a menu's categories: loading until the first result, then the headings of every
  * result, or the error. Listening starts with `follow` and ends with `stop` or the next `follow`.
+ * How a document becomes an entry is the reader's: the menu browser's by default.
  */
-export class CategoryList extends Notifier {
-  private _state: CategoryListState = { kind: 'loading' };
+export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Notifier {
+  private _state: CategoryListState<H> = { kind: 'loading' };
   private stopListening: Unsubscribe = () => undefined;
 
   constructor(
     private readonly cloud: CloudStore,
     private readonly log: DebugLog,
+    private readonly read: CategoryReader<H>,
   ) {
     super();
   }
 
-  get state(): CategoryListState {
+  get state(): CategoryListState<H> {
     return this._state;
   }
 
@@ -53,12 +66,11 @@ export class CategoryList extends Notifier {
     this.stopListening = () => undefined;
   }
 
-  /** A category document without a text `name` has no title to show and is left out. */
-  private headings(docs: readonly CloudDoc[]): CategoryHeading[] {
-    const headings: CategoryHeading[] = [];
+  private headings(docs: readonly CloudDoc[]): H[] {
+    const headings: H[] = [];
     for (const doc of docs) {
       try {
-        headings.push({ key: doc.id, name: readString(doc, 'name') });
+        headings.push(this.read(doc));
       } catch (error) {
         this.log.line(String(error));
       }
