@@ -1,5 +1,6 @@
 import { demoData, PHONE_WITHOUT_ACCOUNT } from './support/app';
 import { expect, test } from './support/fixtures';
+import { introPage, thenTheIntroductionOpensAfterTheLaunch, thenTheLaunchTitleStays } from './support/introduction';
 import { givenAKnownCustomer, thenTheDeliveryScreenOpens } from './support/journey';
 import { ARABIC, KURDISH } from './support/texts';
 
@@ -10,19 +11,18 @@ test.describe('launch', () => {
     const title = page.getByRole('heading', { name: 'پیتزای تامسێل' });
     await expect(title).toBeVisible();
     await expect(title).toHaveCSS('color', 'rgb(255, 186, 0)');
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    await thenTheIntroductionOpensAfterTheLaunch(page);
+    await expect(page.locator('.intro')).toHaveCSS('background-color', 'rgb(255, 186, 0)');
     await expect(title).toBeHidden();
   });
 
   test('Back from the first opened screen returns to the title, which then stays', async ({ page, driver }) => {
     await driver.seed(demoData());
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    await thenTheIntroductionOpensAfterTheLaunch(page);
     await page.goBack();
-    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
-    await page.waitForTimeout(3_500);
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'پیتزای تامسێل' })).toBeVisible();
+    await thenTheLaunchTitleStays(page);
+    await expect(introPage(page, 1)).toHaveCount(0);
   });
 
   test("a known customer's device opens the delivery address screen after the title, in the customer's language", async ({ page, driver }) => {
@@ -34,7 +34,7 @@ test.describe('launch', () => {
     await thenTheDeliveryScreenOpens(page, KURDISH);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2_900);
     await expect(title).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toHaveCount(0);
+    await expect(introPage(page, 1)).toHaveCount(0);
   });
 
   test('a stored number that belongs to no account opens the delivery address screen in Arabic', async ({ page, driver }) => {
@@ -58,7 +58,7 @@ test.describe('launch', () => {
     };
     await driver.seed(withOneOtherCustomer);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+    await thenTheIntroductionOpensAfterTheLaunch(page);
     expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['other-customer']);
   });
 });

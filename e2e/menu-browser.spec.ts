@@ -18,6 +18,7 @@ import {
   whenTheCustomerTakes,
   whenTheCustomerTapsMinus,
 } from './support/journey';
+import { thenTheIntroductionShows } from './support/introduction';
 import { ARABIC, KURDISH, LANGUAGE_ENTRIES } from './support/texts';
 
 const VEGETABLE = 'پیتزای سەوزە';
@@ -110,9 +111,14 @@ test.describe('menu browser', () => {
 
     await deleteAccount.click();
     await theDialog(page).getByRole('button', { name: KURDISH.deleteYes }).click();
-    await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible();
+    await thenTheIntroductionShows(page, 1);
     expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['other-customer']);
     expect(await driver.documents('locations')).toHaveLength(4);
     expect(await driver.storedPhone()).toBeNull();
+
+    // Back from the introduction: the menu browser with its deletion dialog still open.
+    await page.goBack();
+    await expect(theDialog(page).getByRole('heading', { name: KURDISH.deleteTitle })).toBeVisible();
+    await expect(basketBar(page, KURDISH)).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import { DEFAULT_LOCAL_DB_NAME } from '../src/services/local/localCloudStore';
 import { demoData } from './support/app';
 import type { BackendDriver, StartupFile } from './support/driver';
 import { expect, test } from './support/fixtures';
+import { thenTheIntroductionOpensAfterTheLaunch } from './support/introduction';
 import { LocalDriver } from './support/localDriver';
 
 /**
@@ -49,7 +50,7 @@ async function thenTheFailureScreenSays(page: Page, message: string, button: str
 
 async function thenTheAppStarts(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: LAUNCH_TITLE })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'SplashScreen' })).toBeVisible({ timeout: 6_000 });
+  await thenTheIntroductionOpensAfterTheLaunch(page);
   await expect(failureScreen(page)).toHaveCount(0);
 }
 

@@ -22,6 +22,10 @@ if (chromium === '') {
 } else {
   const built = run('npx', ['vite', 'build', '--config', 'bench/vite.redraw.config.ts']);
   ok = built && run('npx', ['tsx', 'bench/redraw.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  const introBuilt =
+    run('npx', ['vite', 'build', '--config', 'bench/vite.swipe.config.ts']) &&
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app', '--emptyOutDir'], { VITE_BACKEND: 'local', VITE_MAP_TILE_URL: '' });
+  ok = introBuilt && run('npx', ['tsx', 'bench/introduction.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);

@@ -3,6 +3,8 @@ import type { ScreenFactory } from '../common/screenFactory';
 import { home } from '../inAppPages/home';
 import { location } from '../inAppPages/location';
 import { orderList } from '../inAppPages/orderList';
+import { beforeLogin } from '../inAppPages/beforLogin';
+import { loginPage } from '../log/loginPage';
 import { SplashScreen } from '../SplashScreen';
 
 /** Everything a context holds but the factory, which is made from the context it belongs to. */
@@ -15,6 +17,8 @@ export function withScreens(base: ContextWithoutScreens): AppContext {
     home: (menus) => new home(ctx, menus),
     orderList: (basket, menus, language) => new orderList(ctx, basket, menus, language),
     SplashScreen: () => new SplashScreen(ctx),
+    beforeLogin: () => new beforeLogin(ctx),
+    loginPage: () => new loginPage(),
   };
   const ctx: AppContext = { ...base, screens };
   return ctx;

@@ -13,4 +13,8 @@ export interface ScreenFactory {
   /** The basket of a menu browser, shown in the language the browser shows. */
   orderList(basket: Basket, menus: BranchMenus, language: string): Screen;
   SplashScreen(): Screen;
+  /** The guest menu preview, opened from the introduction. */
+  beforeLogin(): Screen;
+  /** The password sign-in, opened from the guest preview. */
+  loginPage(): Screen;
 }

@@ -6,7 +6,7 @@ import type { Screen } from '../common/screen';
 import type { BannerList } from '../modules/menu/banners';
 import { Basket } from '../modules/menu/basket';
 import type { BranchMenus } from '../modules/menu/branchMenus';
-import { CategoryList } from '../modules/menu/categoryList';
+import { CategoryList, readCategoryHeading, untitledCategory } from '../modules/menu/categoryList';
 import type { ItemMap, menu } from '../modules/menu/menu';
 import type { QuerySpec, Unsubscribe } from '../services/ports';
 import { AccountDeletion } from './accountDeletion';
@@ -51,7 +51,7 @@ export class home extends Notifier implements Screen {
     if (!menus.ready) throw new Error('The menu browser needs both category queries of its branch');
     this._language = ctx.session.language;
     this.bannerPager = new BannerPager(menus.banners);
-    this.categories = new CategoryList(ctx.cloud, ctx.log);
+    this.categories = new CategoryList(ctx.cloud, ctx.log, readCategoryHeading, untitledCategory);
     this.deletion = new AccountDeletion(ctx);
   }
 

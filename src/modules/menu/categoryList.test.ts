@@ -4,7 +4,7 @@ import { collectionQuery, orderedBy } from '../../services/cloudQuery';
 import { RecordingLog } from '../../services/fakes/fakeDevice';
 import { MemoryCloudStore } from '../../services/local/memoryStore';
 import { settle } from '../../testing/fakeApp';
-import { CategoryList } from './categoryList';
+import { CategoryList, readCategoryHeading, untitledCategory } from './categoryList';
 
 describe('CategoryList', () => {
   it('keeps a category without a text name as an empty title, and reports it once', async () => {
@@ -15,7 +15,7 @@ describe('CategoryList', () => {
     add('b', cv.integer(7), 2);
     add('c', undefined, 3);
     const log = new RecordingLog();
-    const list = new CategoryList(cloud, log);
+    const list = new CategoryList(cloud, log, readCategoryHeading, untitledCategory);
     list.follow(orderedBy(collectionQuery('Bkurdish'), 'created_at'));
     await settle();
     add('d', cv.string('Drinks'), 4);

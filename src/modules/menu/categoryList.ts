@@ -2,23 +2,40 @@ import { Notifier } from '../../common/notifier';
 import { readString } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec, Unsubscribe } from '../../services/ports';
 
-export interface CategoryHeading {
-  /** The category document's id, stable across results. */
+/** What every list entry carries: the category document's id, stable across results. */
+export interface KeyedCategory {
   readonly key: string;
+}
+
+export interface CategoryHeading extends KeyedCategory {
   readonly name: string;
 }
 
-export type CategoryListState =
+export type CategoryListState<H extends KeyedCategory = CategoryHeading> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'ready'; readonly headings: readonly CategoryHeading[] };
+  | { readonly kind: 'ready'; readonly headings: readonly H[] };
+
+/** Reads one category document; a document it throws for is logged and given the list's fallback entry. */
+export type CategoryReader<H extends KeyedCategory> = (doc: CloudDoc) => H;
+
+/** The menu browser's reading of a category document: its id and its text `name`. */
+export function readCategoryHeading(doc: CloudDoc): CategoryHeading {
+  return { key: doc.id, name: readString(doc, 'name') };
+}
+
+/** What the menu browser shows for a category without a text `name`: its place, with an empty title. */
+export function untitledCategory(doc: CloudDoc): CategoryHeading {
+  return { key: doc.id, name: '' };
+}
 
 /**
  * A live list of a menu's categories: loading until the first result, then the headings of every
  * result, or the error. Listening starts with `follow` and ends with `stop` or the next `follow`.
+ * How a document becomes an entry is the reader's: the menu browser's by default.
  */
-export class CategoryList extends Notifier {
-  private _state: CategoryListState = { kind: 'loading' };
+export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Notifier {
+  private _state: CategoryListState<H> = { kind: 'loading' };
   private stopListening: Unsubscribe = () => undefined;
   /** Documents already reported as having no title, so each live result does not repeat the line. */
   private readonly reported = new Set<string>();
@@ -26,11 +43,13 @@ export class CategoryList extends Notifier {
   constructor(
     private readonly cloud: CloudStore,
     private readonly log: DebugLog,
+    private readonly read: CategoryReader<H>,
+    private readonly fallback?: (doc: CloudDoc) => H,
   ) {
     super();
   }
 
-  get state(): CategoryListState {
+  get state(): CategoryListState<H> {
     return this._state;
   }
 
@@ -56,20 +75,23 @@ export class CategoryList extends Notifier {
   }
 
   /**
-   * A category document without a text `name` keeps its place with an empty title, so the
-   * restaurant sees that its data is wrong instead of a category quietly missing.
+   * A document the reader cannot read is reported once (not at every live result) and shown as the
+   * fallback entry when there is one, so the restaurant sees that its data is wrong instead of a
+   * category quietly missing; without a fallback it is left out.
    */
-  private headings(docs: readonly CloudDoc[]): CategoryHeading[] {
-    return docs.map((doc) => {
+  private headings(docs: readonly CloudDoc[]): H[] {
+    const headings: H[] = [];
+    for (const doc of docs) {
       try {
-        return { key: doc.id, name: readString(doc, 'name') };
+        headings.push(this.read(doc));
       } catch (error) {
         if (!this.reported.has(doc.id)) {
           this.reported.add(doc.id);
           this.log.line(`category ${doc.id}: ${String(error)}`);
         }
-        return { key: doc.id, name: '' };
+        if (this.fallback) headings.push(this.fallback(doc));
       }
-    });
+    }
+    return headings;
   }
 }

@@ -110,4 +110,18 @@ describe('MemoryCloudStore engine', () => {
     expect(await store.getDocs(byPrice)).toEqual(expected);
     expect(await store.getDocs(pizzasByPrice)).toEqual(expected.filter((d) => d.fields.name?.kind === 'string' && d.fields.name.value === 'Pizza'));
   });
+  it('counts the live reads still open, each ended once however often it is stopped, a refused path too', () => {
+    const store = new MemoryCloudStore();
+    const observer = { next: () => undefined, error: () => undefined };
+    const a = store.listen(collectionQuery('c'), observer);
+    const b = store.listen(collectionQuery('c', 'bad'), observer);
+    const c = store.listen(collectionQuery('d'), observer);
+    expect(store.activeListenerCount).toBe(3);
+    a();
+    a();
+    b();
+    expect(store.activeListenerCount).toBe(1);
+    c();
+    expect(store.activeListenerCount).toBe(0);
+  });
 });

@@ -64,6 +64,7 @@ export class MemoryCloudStore implements CloudStore {
   private readonly makeId: () => string;
   /** Writes run one after another, so an update merges into the newest fields even while an earlier write is persisting. */
   private writeTail: Promise<unknown> = Promise.resolve();
+  private openListeners = 0;
 
   constructor(options: MemoryStoreOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -76,6 +77,11 @@ export class MemoryCloudStore implements CloudStore {
     return this.makeId();
   }
 
+  /** Live reads started and not yet ended, so a test can tell that a screen left none open. */
+  get activeListenerCount(): number {
+    return this.openListeners;
+  }
+
   async getDocs(query: QuerySpec): Promise<readonly CloudDoc[]> {
     await this.delay();
     return this.run(query);
@@ -83,19 +89,26 @@ export class MemoryCloudStore implements CloudStore {
 
   listen(query: QuerySpec, observer: LiveObserver): Unsubscribe {
     const listener: Listener = { query, observer, active: true, scheduled: true };
+    this.openListeners++;
+    const end = (): boolean => {
+      if (!listener.active) return false;
+      listener.active = false;
+      this.openListeners--;
+      return true;
+    };
     let key: string;
     try {
       key = pathKey(checkCollectionPath(query.path));
     } catch (error) {
       queueMicrotask(() => listener.active && observer.error(asError(error)));
-      return () => void (listener.active = false);
+      return () => void end();
     }
     const set = this.listeners.get(key) ?? new Set<Listener>();
     this.listeners.set(key, set);
     set.add(listener);
     void this.delay().then(() => this.deliver(listener));
     return () => {
-      listener.active = false;
+      if (!end()) return;
       set.delete(listener);
       if (set.size === 0 && this.listeners.get(key) === set) this.listeners.delete(key);
     };
