@@ -91,10 +91,21 @@ export class AuthCodeError extends Error {
   }
 }
 
+/**
+ * Where the bot check of a phone verification is made: on the web, an invisible reCAPTCHA drawn
+ * into an element the view provides. Opaque above the adapters, which alone know what it holds.
+ */
+export interface BotCheckHost {
+  readonly element: unknown;
+}
+
 export interface PhoneAuth {
   currentUser(): Promise<AuthUser | null>;
-  /** Completes when the request is under way; the outcome arrives through the handlers. */
-  verifyPhoneNumber(phone: string, handlers: VerificationHandlers): Promise<void>;
+  /**
+   * Completes when the request is under way; the outcome arrives through the handlers. Fails when
+   * the request cannot be made at all (a backend that needs a bot check and got no host for it).
+   */
+  verifyPhoneNumber(phone: string, handlers: VerificationHandlers, botCheck?: BotCheckHost): Promise<void>;
   credential(verificationId: string, code: string): PhoneCredential;
   signInWithCredential(credential: PhoneCredential): Promise<{ readonly user: AuthUser | null }>;
 }
