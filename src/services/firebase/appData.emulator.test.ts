@@ -10,11 +10,11 @@ import { user } from '../../modules/user/user';
 import { loadMenuItems } from '../../modules/menu/loadMenuItems';
 import { ItemMap, type ItemList } from '../../modules/menu/menu';
 import { providerClass } from '../../providers/providerClass';
-import { cv, type Fields } from '../cloudValue';
+import { cv } from '../cloudValue';
 import { decodeDataFile } from '../dataFile';
 import { RecordingLog } from '../fakes/fakeDevice';
 import { AlreadyExistsError } from '../ports';
-import { openTestStore, readStored, seedDocs, type TestStore } from './emulatorTestSupport';
+import { anOrder, openTestStore, readStored, seedDocs, type TestStore } from './emulatorTestSupport';
 
 const { firestore } = inject('firebaseEmulators');
 const PROJECT = 'demo-app-data';
@@ -100,23 +100,7 @@ describe.skipIf(!firestore)('the app’s data on the Firestore emulator, under t
 
   it('stores an order sent as a guest with every field of its kind, once', async () => {
     const id = opened.store.newId();
-    const order: Fields = {
-      id: cv.string(id),
-      createdAt: cv.serverTimestamp(),
-      date: cv.string('2025-11-09'),
-      user_id: cv.string('u1'),
-      name: cv.string('Aram'),
-      phone: cv.string('+9647501111111'),
-      locationLatitude: cv.double(36.19),
-      locationLongitude: cv.double(44),
-      lq: cv.string('Centre'),
-      amount: cv.double(15000),
-      order_list: cv.array([
-        cv.map({ item_id: cv.double(1), type: cv.string('Margherita'), price: cv.string('5000'), count: cv.integer(2) }),
-        cv.map({ item_id: cv.double(8), type: cv.string('Water'), price: cv.string('5000.0'), count: cv.integer(1) }),
-      ]),
-      sold: cv.integer(0),
-    };
+    const order = anOrder(id);
     const before = Date.now();
     await opened.store.create(['order'], id, order);
     await expect(opened.store.create(['order'], id, { ...order, amount: cv.double(1) })).rejects.toBeInstanceOf(AlreadyExistsError);

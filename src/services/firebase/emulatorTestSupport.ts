@@ -4,6 +4,7 @@
  */
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
+import { cv, type Fields } from '../cloudValue';
 import type { StoredDoc } from '../dataFile';
 import type { CloudDoc } from '../ports';
 import { FirestoreCloudStore } from './firestoreCloudStore';
@@ -62,4 +63,26 @@ export async function readStored(firestore: Endpoint, projectId: string, path: s
   if (!response.ok) throw new Error(`reading ${path}: HTTP ${response.status} ${await response.text()}`);
   const body = (await response.json()) as { documents?: Array<{ name: string; fields?: unknown }> };
   return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: readWireFields(d.fields, '') }));
+}
+
+/** An order as the basket sends it: every field of its stored kind, the time left to the server. */
+export function anOrder(id: string, changes: Fields = {}): Fields {
+  return {
+    id: cv.string(id),
+    createdAt: cv.serverTimestamp(),
+    date: cv.string('2025-11-09'),
+    user_id: cv.string('u1'),
+    name: cv.string('Aram'),
+    phone: cv.string('+9647501111111'),
+    locationLatitude: cv.double(36.19),
+    locationLongitude: cv.double(44),
+    lq: cv.string('Centre'),
+    amount: cv.double(15000),
+    order_list: cv.array([
+      cv.map({ item_id: cv.double(1), type: cv.string('Margherita'), price: cv.string('5000'), count: cv.integer(2) }),
+      cv.map({ item_id: cv.double(8), type: cv.string('Water'), price: cv.string('5000.0'), count: cv.integer(1) }),
+    ]),
+    sold: cv.integer(0),
+    ...changes,
+  };
 }
