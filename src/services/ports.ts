@@ -93,7 +93,8 @@ export class AuthCodeError extends Error {
 
 /**
  * Where the bot check of a phone verification is made: on the web, an invisible reCAPTCHA drawn
- * into an element the view provides. Opaque above the adapters, which alone know what it holds.
+ * inside an element the view provides (kept on the page, empty of its own content, while the
+ * screen is shown). Opaque above the adapters, which alone know what it holds.
  */
 export interface BotCheckHost {
   readonly element: unknown;

@@ -12,6 +12,7 @@ import {
 const CODE_ERRORS = new Set([
   'auth/invalid-verification-code',
   'auth/missing-verification-code',
+  'auth/missing-code',
   'auth/code-expired',
   'auth/invalid-verification-id',
   'auth/missing-verification-id',
@@ -30,13 +31,10 @@ export class VerificationRefusedError extends Error {
  * Phone sign-in on Firebase Authentication. The web flow has one outcome per request: the code is
  * sent (with its verification id) or the request failed; there is no automatic retrieval on the
  * web, so `completed` and `timedOut` are never called. Each request needs the bot check, an
- * invisible reCAPTCHA drawn into the element the view provides; `auth` must already be connected
- * to its emulator, if any, or the check loads Google's script and fails.
+ * invisible reCAPTCHA drawn inside the element the view provides; `auth` must already be
+ * connected to its emulator, if any, or the check loads Google's script and fails.
  */
 export class FirebasePhoneAuth implements PhoneAuth {
-  /** One verifier per element: a second one cannot be drawn into the same element. */
-  private verifier: { readonly element: HTMLElement; readonly verifier: RecaptchaVerifier } | null = null;
-
   constructor(private readonly auth: Auth) {}
 
   async currentUser(): Promise<AuthUser | null> {
@@ -47,16 +45,19 @@ export class FirebasePhoneAuth implements PhoneAuth {
   }
 
   verifyPhoneNumber(phone: string, handlers: VerificationHandlers, botCheck?: BotCheckHost): Promise<void> {
-    let verifier: RecaptchaVerifier;
+    let check: BotCheck;
     try {
-      verifier = this.verifierIn(botCheck);
+      check = this.botCheckIn(botCheck);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new VerificationRefusedError(String(error)));
     }
-    new PhoneAuthProvider(this.auth).verifyPhoneNumber(phone, verifier).then(
-      (verificationId) => handlers.codeSent(verificationId, undefined),
-      (error: unknown) => handlers.failed({ message: errorMessage(error) }),
-    );
+    new PhoneAuthProvider(this.auth)
+      .verifyPhoneNumber(phone, check.verifier)
+      .finally(() => check.release())
+      .then(
+        (verificationId) => handlers.codeSent(verificationId, undefined),
+        (error: unknown) => handlers.failed({ message: errorMessage(error) }),
+      );
     return Promise.resolve();
   }
 
@@ -75,19 +76,44 @@ export class FirebasePhoneAuth implements PhoneAuth {
     }
   }
 
-  private verifierIn(botCheck: BotCheckHost | undefined): RecaptchaVerifier {
-    const element = botCheck?.element;
+  /**
+   * A bot check of its own for each request, in an element of its own inside the view's: a
+   * reCAPTCHA cannot be drawn twice into one element, and the emulator's stand-in for it cannot
+   * be used twice at all (a second request would wait for ever).
+   */
+  private botCheckIn(host: BotCheckHost | undefined): BotCheck {
+    const element = host?.element;
     if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) {
       throw new VerificationRefusedError('Phone verification needs an element of the page for its bot check.');
     }
     if (!element.isConnected) throw new VerificationRefusedError('The element for the bot check is not on the page.');
-    if (this.verifier?.element === element) return this.verifier.verifier;
-    // The view drew a new element (the screen was opened again): the old verifier is of no use.
-    this.verifier?.verifier.clear();
-    const verifier = new RecaptchaVerifier(this.auth, element, { size: 'invisible' });
-    this.verifier = { element, verifier };
-    return verifier;
+    const slot = element.ownerDocument.createElement('div');
+    element.appendChild(slot);
+    let verifier: RecaptchaVerifier;
+    try {
+      verifier = new RecaptchaVerifier(this.auth, slot, { size: 'invisible' });
+    } catch (error) {
+      slot.remove();
+      throw error;
+    }
+    return {
+      verifier,
+      release: () => {
+        try {
+          verifier.clear();
+        } catch {
+          // Already cleared: nothing is left to release but the element.
+        }
+        slot.remove();
+      },
+    };
   }
+}
+
+interface BotCheck {
+  readonly verifier: RecaptchaVerifier;
+  /** Once the request has its answer: the check is spent. */
+  release(): void;
 }
 
 function isCodeError(error: unknown): boolean {
