@@ -45,7 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if ('missing' in authFound) missing.push(`Auth emulator: ${authFound.missing}`);
   if (missing.length > 0) {
     if (ci) throw new Error(`CI needs the Firebase emulators: ${missing.join('; ')}`);
-    console.log(`Skipping the tests that need them: ${missing.join('; ')}.`);
+    console.log(`Emulator tests skipped where they need what is missing: ${missing.join('; ')}.`);
   }
 
   const running: RunningEmulator[] = [];
