@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError } from './config';
-import { readFirebaseSettings } from './firebaseServices';
+import { FakeClock } from '../services/fakes/fakeClock';
+import { FakeGeolocation, MemoryPreferences, RecordingLog } from '../services/fakes/fakeDevice';
+import { FirebasePhoneAuth } from '../services/firebase/firebasePhoneAuth';
+import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
+import { createFirebaseServices, readFirebaseSettings } from './firebaseServices';
 
 const production = {
   VITE_FIREBASE_API_KEY: 'AIzaSyPublicWebKey_123',
@@ -51,5 +55,20 @@ describe('firebase settings', () => {
   ])('refuses %s with a message naming the setting', (_, env, message) => {
     expect(() => readFirebaseSettings(env)).toThrow(ConfigError);
     expect(() => readFirebaseSettings(env)).toThrow(message);
+  });
+});
+
+describe('opening the firebase backend', () => {
+  it('puts the cloud store and the phone sign-in beside the device’s services, and opens again after a close, as a retried start does', async () => {
+    const settings = readFirebaseSettings({ VITE_FIREBASE_PROJECT_ID: 'demo-tamsel', VITE_FIREBASE_EMULATOR_HOST: '127.0.0.1' });
+    const base = { clock: new FakeClock(), prefs: new MemoryPreferences(), geo: new FakeGeolocation(), log: new RecordingLog() };
+    const first = await createFirebaseServices(settings, base);
+    expect(first.cloud).toBeInstanceOf(FirestoreCloudStore);
+    expect(first.auth).toBeInstanceOf(FirebasePhoneAuth);
+    expect(first.prefs).toBe(base.prefs);
+    first.close();
+    const again = await createFirebaseServices(settings, base);
+    expect(again.cloud.newId()).toMatch(/^[A-Za-z0-9]{20}$/);
+    again.close();
   });
 });
