@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -7,6 +7,8 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // Those need the emulators and run on their own (vitest.emulators.config.ts).
+    exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
     environment: 'node',
   },
 });

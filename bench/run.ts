@@ -1,4 +1,5 @@
 /** Prints every benchmark's figures. Run with `npm run bench`. */
+import { runFirebaseBench } from './firebase.bench';
 import { LATENCY_MS, runMenuLoadingBench } from './menuLoading.bench';
 import { runStoreBench, type BenchResult } from './store.bench';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
       console.log(`  ${result.name.padEnd(92)} ${figure}${result.target ? `   (target ${result.target})` : ''}`);
     }
   }
+  await runFirebaseBench();
 }
 
 main().catch((error: unknown) => {

@@ -7,8 +7,10 @@ import { ensureChromium } from './ensure-chromium.mjs';
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
 const vitestReport = `${results}/vitest.json`;
+const emulatorReport = `${results}/vitest-emulators.json`;
 const playwrightReport = `${results}/playwright.json`;
 rmSync(vitestReport, { force: true });
+rmSync(emulatorReport, { force: true });
 rmSync(playwrightReport, { force: true });
 
 function run(label, command, args, env = {}) {
@@ -26,13 +28,18 @@ steps.push(['type-check', typecheck]);
 const lint = run('lint', 'npm', ['run', '--silent', 'lint']);
 steps.push(['lint', lint]);
 
+/** Adds a Vitest run's own counts; a run that failed without a failed test (a crash, a failed setup) counts as one. */
+function countVitest(report, ok) {
+  if (existsSync(report)) {
+    const counts = JSON.parse(readFileSync(report, 'utf8'));
+    passed += counts.numPassedTests ?? 0;
+    failed += counts.numFailedTests ?? 0;
+    if (!ok && !counts.numFailedTests) failed += 1;
+  } else if (!ok) failed += 1;
+}
+
 const unit = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestReport}`]);
-if (existsSync(vitestReport)) {
-  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  if (!unit && !report.numFailedTests) failed += 1;
-} else if (!unit) failed += 1;
+countVitest(vitestReport, unit);
 steps.push(['unit tests', unit]);
 
 let chromium = '';
@@ -41,6 +48,15 @@ try {
 } catch (error) {
   console.error(String(error));
 }
+
+// The store, the rules, the phone sign-in and the import on the Firestore and Auth emulators; the
+// setup installs the Auth emulator's own packages on first use, and says in one line what it skips.
+const emulators = run('emulator tests', 'npx', [
+  'vitest', 'run', '-c', 'vitest.emulators.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${emulatorReport}`,
+], chromium ? { CHROMIUM_PATH: chromium } : {});
+countVitest(emulatorReport, emulators);
+steps.push(['emulator tests', emulators]);
+
 const e2e = chromium !== '' && run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
   CHROMIUM_PATH: chromium,

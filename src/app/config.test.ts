@@ -11,6 +11,10 @@ describe('start-up settings', () => {
     });
   });
 
+  it('chooses the cloud backend when asked', () => {
+    expect(readConfig({ VITE_BACKEND: 'firebase' }).backend).toBe('firebase');
+  });
+
   it('takes a latency and an empty tile address (a map without tiles)', () => {
     const config = readConfig({ VITE_LOCAL_LATENCY_MS: '50', VITE_MAP_TILE_URL: '' });
     expect(config.localLatencyMs).toBe(50);
@@ -19,7 +23,6 @@ describe('start-up settings', () => {
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['an unknown backend', { VITE_BACKEND: 'sqlite' }, /VITE_BACKEND/],
-    ['the cloud backend, not in this build', { VITE_BACKEND: 'firebase' }, /not part of this build/],
     ['a latency that is not a whole number', { VITE_LOCAL_LATENCY_MS: '-5' }, /VITE_LOCAL_LATENCY_MS/],
     ['a tile address without placeholders', { VITE_MAP_TILE_URL: 'https://tiles.example/a.png' }, /VITE_MAP_TILE_URL/],
     ['a tile address that is not http(s)', { VITE_MAP_TILE_URL: 'javascript:alert(1)/{z}/{x}/{y}' }, /VITE_MAP_TILE_URL/],

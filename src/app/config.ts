@@ -1,6 +1,6 @@
 /** Build-time settings, checked once at start-up so that a bad one is a clear error, not a strange app. */
 export interface AppConfig {
-  readonly backend: 'local';
+  readonly backend: 'local' | 'firebase';
   /** Artificial latency per local store call, for trying the app as on a slow network. */
   readonly localLatencyMs: number;
   /** Map tiles; "" shows the map without tiles (no network needed). */
@@ -22,12 +22,7 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 export function readConfig(env: Env): AppConfig {
   const backend = text(env.VITE_BACKEND) || 'local';
-  if (backend === 'firebase') {
-    throw new ConfigError(
-      'VITE_BACKEND=firebase: the cloud backend is not part of this build yet. Use VITE_BACKEND=local (the default).',
-    );
-  }
-  if (backend !== 'local') throw new ConfigError(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
+  if (backend !== 'local' && backend !== 'firebase') throw new ConfigError(`VITE_BACKEND must be "local" or "firebase", not "${backend}".`);
 
   const latencyText = text(env.VITE_LOCAL_LATENCY_MS) || '0';
   const localLatencyMs = Number(latencyText);
@@ -42,7 +37,7 @@ export function readConfig(env: Env): AppConfig {
     throw new ConfigError(`VITE_MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}, not "${mapTileUrl}".`);
   }
   const mapAttribution = text(env.VITE_MAP_ATTRIBUTION) || (mapTileUrl === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '');
-  return { backend: 'local', localLatencyMs, mapTileUrl, mapAttribution };
+  return { backend, localLatencyMs, mapTileUrl, mapAttribution };
 }
 
 function text(value: string | boolean | undefined): string {

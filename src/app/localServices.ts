@@ -1,20 +1,17 @@
 import type { StartedServices } from './createServices';
-import { BrowserGeolocation } from '../services/browser/browserGeolocation';
-import { ConsoleLog } from '../services/browser/consoleLog';
-import { LocalPreferences } from '../services/browser/localPreferences';
-import { SystemClock } from '../services/browser/systemClock';
 import { DataFileError } from '../services/dataFile';
 import { type LocalCloudStore, openLocalCloudStore } from '../services/local/localCloudStore';
 import { LocalPhoneAuth } from '../services/local/localPhoneAuth';
 import { SmsInbox } from '../services/local/smsInbox';
 import type { AppConfig } from './config';
+import type { DeviceServices } from './createServices';
 import { startupDeadline } from './startupDeadline';
 
 export const DEMO_DATA_URL = '/demo-data.json';
 
 /** The embedded backend: everything in the browser, seeded with the demo restaurant on first start. */
-export async function createLocalServices(config: AppConfig): Promise<StartedServices> {
-  const clock = new SystemClock();
+export async function createLocalServices(config: AppConfig, device: DeviceServices): Promise<StartedServices> {
+  const { clock } = device;
   // A data file that never answers, or a database that never opens, must not hold the launch
   // screen forever: past the limit start-up fails, and the failure screen offers to try again.
   const deadline = startupDeadline(clock);
@@ -31,13 +28,10 @@ export async function createLocalServices(config: AppConfig): Promise<StartedSer
   }
   const smsInbox = new SmsInbox();
   return {
+    ...device,
     cloud,
-    clock,
     smsNotices: smsInbox,
     auth: new LocalPhoneAuth(window.localStorage, clock, smsInbox),
-    prefs: new LocalPreferences(window.localStorage),
-    geo: new BrowserGeolocation(navigator.permissions, navigator.geolocation),
-    log: new ConsoleLog(console),
     close: () => cloud.close(),
   };
 }

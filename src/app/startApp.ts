@@ -21,7 +21,7 @@ export interface StartedApp {
  */
 export async function startApp(env: Readonly<Record<string, string | boolean | undefined>>): Promise<StartedApp> {
   const config = readConfig(env);
-  const services = await createServices(config);
+  const services = await createServices(config, env);
   const session = new providerClass(services.cloud, services.log);
   const systemBack = new HistoryBack(window);
   const navigator = new AppNavigator(systemBack);

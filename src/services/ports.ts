@@ -91,20 +91,24 @@ export class AuthCodeError extends Error {
   }
 }
 
-export interface PhoneAuth {
-  currentUser(): Promise<AuthUser | null>;
-  /** Completes when the request is under way; the outcome arrives through the handlers. */
-  verifyPhoneNumber(phone: string, handlers: VerificationHandlers, botCheck?: BotCheckHost): Promise<void>;
-  credential(verificationId: string, code: string): PhoneCredential;
-  signInWithCredential(credential: PhoneCredential): Promise<{ readonly user: AuthUser | null }>;
-}
-
 /**
- * Where phone verification's bot check may draw on the web: an element a view provides, opaque
- * above the adapters. Backends that need no bot check ignore it.
+ * Where the bot check of a phone verification is made: on the web, an invisible reCAPTCHA drawn
+ * inside an element the view provides (kept on the page, empty of its own content, while the
+ * screen is shown). Opaque above the adapters, which alone know what it holds.
  */
 export interface BotCheckHost {
   readonly element: unknown;
+}
+
+export interface PhoneAuth {
+  currentUser(): Promise<AuthUser | null>;
+  /**
+   * Completes when the request is under way; the outcome arrives through the handlers. Fails when
+   * the request cannot be made at all (a backend that needs a bot check and got no host for it).
+   */
+  verifyPhoneNumber(phone: string, handlers: VerificationHandlers, botCheck?: BotCheckHost): Promise<void>;
+  credential(verificationId: string, code: string): PhoneCredential;
+  signInWithCredential(credential: PhoneCredential): Promise<{ readonly user: AuthUser | null }>;
 }
 
 /** One text message as the phone would show it. */
