@@ -5,6 +5,7 @@ import { collectionQuery, whereEqual } from '../services/cloudQuery';
 import { readString } from '../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec } from '../services/ports';
 import { user } from '../modules/user/user';
+import { users } from '../modules/user/users';
 
 export class NoCheckYetError extends Error {
   constructor() {
@@ -38,12 +39,15 @@ const LOGIN_OUTCOME = {
 export class providerClass extends Notifier {
   private _check: user | undefined;
   private _loggedUser: user | undefined;
+  /** The customer accounts the look-ups read, for the screens that write them. */
+  readonly accounts: users;
 
   constructor(
     private readonly cloud: CloudStore,
     private readonly log: DebugLog,
   ) {
     super();
+    this.accounts = new users(cloud);
   }
 
   /** Empty until the first look-up applies its answer. */
