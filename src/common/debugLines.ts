@@ -8,6 +8,7 @@ export const debugLines = {
   loginNotFound: 'leraia false a',
   signInFound: 'eeeeee tawawaaaaaaaaa',
   checkFound: 'final point in method',
+  passwordNotRehashed: 'password kept unhashed: ',
 
   branchChosen: 'shweny kotay amaia ',
   kurdishDish: 'kurdy : ',

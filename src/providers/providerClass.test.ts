@@ -3,6 +3,7 @@ import { cv, type Fields } from '../services/cloudValue';
 import { MemoryCloudStore } from '../services/local/memoryStore';
 import { RecordingLog } from '../services/fakes/fakeDevice';
 import { NoCheckYetError, providerClass } from './providerClass';
+import { PasswordHasher } from '../modules/user/passwordHash';
 import { user } from '../modules/user/user';
 
 const SECRET = 'correct-horse-42';
@@ -100,6 +101,24 @@ describe('customer look-ups', () => {
     const { session } = sessionWith({ a: account('u1', '+9647501111111'), b: { ...account('u3', '+9647501111111'), language: cv.integer(1) } });
     await expect(session.getUserLoginPhone('+9647501111111')).rejects.toThrow();
     expect(session.loggedUser?.id).toBe('u1');
+  });
+
+  it('signs in against hashed passwords: of two accounts of one number, the one whose password it is', async () => {
+    const hasher = new PasswordHasher(1_000);
+    const cloud = new MemoryCloudStore();
+    const hashed = async (id: string, password: string) => ({ ...account(id, '+9647501111111'), password: cv.string(await hasher.hash(password)) });
+    cloud.applyStored({ collection: 'users', id: 'a', fields: await hashed('u1', 'first-pass') });
+    cloud.applyStored({ collection: 'users', id: 'b', fields: await hashed('u2', 'second-pass') });
+    const log = new RecordingLog();
+    const session = new providerClass(cloud, log, hasher);
+
+    await session.getUserLogin('+9647501111111', 'second-pass');
+    expect(session.loggedUser?.id).toBe('u2');
+    expect(log.lines).toEqual(['krdm ba true', 'getUserLogin DONE']);
+
+    await session.getUserLogin('+9647501111111', 'third-pass');
+    expect(session.loggedUser).toEqual(user.placeholder());
+    expect(log.lines.slice(2)).toEqual(['leraia false a']);
   });
 
   it('passes a failed query to its caller', async () => {
