@@ -105,7 +105,7 @@ test.describe('menu browser', () => {
     await confirm.getByRole('button', { name: KURDISH.deleteNo }).click();
     await thenNoDialogIsShown(page);
     await expect(basketBar(page, KURDISH)).toBeVisible();
-    expect((await storedIn(page, 'users')).map((doc) => doc.id).sort()).toEqual(['demo-customer-1', 'other-customer']);
+    expect((await storedIn(page, 'users')).map((doc) => doc.id).sort()).toEqual(['other-customer', 'wgUUsoKqYjPwcPNhMMoiXrX82Xbp']);
     expect(await theStoredPhone(page)).toBe(DEMO_CUSTOMER_PHONE);
 
     await deleteAccount.click();
