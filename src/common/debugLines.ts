@@ -10,6 +10,11 @@ export const debugLines = {
   checkFound: 'final point in method',
   passwordNotRehashed: 'password kept unhashed: ',
 
+  userAdded: 'user added',
+  userNotAdded: 'faild to add user ',
+  passwordUpdated: 'password Updated',
+  passwordNotUpdated: 'Failed to update user: ',
+
   branchChosen: 'shweny kotay amaia ',
   kurdishDish: 'kurdy : ',
   arabicCategory: 'nnn',
