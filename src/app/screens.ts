@@ -3,6 +3,10 @@ import type { ScreenFactory } from '../common/screenFactory';
 import { home } from '../inAppPages/home';
 import { location } from '../inAppPages/location';
 import { orderList } from '../inAppPages/orderList';
+import { changePass } from '../log/changePass';
+import { loginPage } from '../log/loginPage';
+import { phonePage } from '../log/phonePage';
+import { signupPage } from '../log/signupPage';
 import { SplashScreen } from '../SplashScreen';
 
 /** Everything a context holds but the factory, which is made from the context it belongs to. */
@@ -15,6 +19,10 @@ export function withScreens(base: ContextWithoutScreens): AppContext {
     home: (menus) => new home(ctx, menus),
     orderList: (basket, menus, language) => new orderList(ctx, basket, menus, language),
     SplashScreen: () => new SplashScreen(ctx),
+    loginPage: () => new loginPage(ctx),
+    signupPage: (language) => new signupPage(ctx, language),
+    phonePage: (language) => new phonePage(ctx, language),
+    changePass: (language) => new changePass(ctx, language),
   };
   const ctx: AppContext = { ...base, screens };
   return ctx;

@@ -2,7 +2,17 @@
  * Every screen the app has, by name. A screen class carries its name as a literal, and the view
  * registry is keyed by this union, so a screen without a view does not compile.
  */
-export type ScreenName = 'MyHomePage' | 'InitializerWidget' | 'SplashScreen' | 'location' | 'home' | 'orderList';
+export type ScreenName =
+  | 'MyHomePage'
+  | 'InitializerWidget'
+  | 'SplashScreen'
+  | 'location'
+  | 'home'
+  | 'orderList'
+  | 'loginPage'
+  | 'signupPage'
+  | 'phonePage'
+  | 'changePass';
 
 /** A screen's logic object as the navigator sees it. */
 export interface Screen {

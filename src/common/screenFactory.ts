@@ -13,4 +13,12 @@ export interface ScreenFactory {
   /** The basket of a menu browser, shown in the language the browser shows. */
   orderList(basket: Basket, menus: BranchMenus, language: string): Screen;
   SplashScreen(): Screen;
+  /** Password sign-in; every new one starts in Kurdish. */
+  loginPage(): Screen;
+  /** Registration, in the language of the screen that opens it. */
+  signupPage(language: string): Screen;
+  /** SMS sign-in for a forgotten password. */
+  phonePage(language: string): Screen;
+  /** The new password, after the SMS sign-in. */
+  changePass(language: string): Screen;
 }

@@ -187,7 +187,7 @@ describe('SmsVerification: sending the code', () => {
     const host = { element: 'recaptcha-holder' };
     const detach = s.machine.attachBotCheck(host);
     await toCodeView(s, NEW_NUMBER);
-    expect(spy.mock.calls[0]?.[2]).toBe(host);
+    expect((spy.mock.calls[0] as unknown[] | undefined)?.[2]).toBe(host);
     detach();
   });
 });
