@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { OTPInput } from 'input-otp';
+import { langTag } from '../common/language';
 import { LottieView } from '../common/lottie.view';
 import { RtlText } from '../common/text.view';
 import type { FormField } from '../common/formField';
@@ -9,8 +10,28 @@ import type { PhoneNumberField } from './phoneNumberField';
 import type { SmsVerification } from './smsVerification';
 import './account.css';
 
-/** An account screen's frame: the brand title, the heading, and the white card with the form. */
-export function AccountPage({ brand, heading, language, children, after }: { brand: string; heading?: string; language: string; children: ReactNode; after?: ReactNode }) {
+/**
+ * An account screen's frame: the brand title, the heading, and the white card with the form. The
+ * form's wide button submits it, so the keyboard's Enter does what the button does.
+ */
+export function AccountPage({
+  brand,
+  heading,
+  language,
+  children,
+  after,
+  below,
+  onSubmit,
+}: {
+  brand: string;
+  heading?: string;
+  language: string;
+  children: ReactNode;
+  after?: ReactNode;
+  below?: ReactNode;
+  /** What the form's wide button does. */
+  onSubmit: () => void;
+}) {
   return (
     <div className="account">
       <h1 className="account-brand" lang="en" dir="ltr">
@@ -22,7 +43,17 @@ export function AccountPage({ brand, heading, language, children, after }: { bra
         </RtlText>
       )}
       {after}
-      <div className="account-card">{children}</div>
+      <form
+        className="account-card"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+      </form>
+      {below}
     </div>
   );
 }
@@ -39,7 +70,7 @@ export function FieldMessage({ field, language }: { field: FormField; language: 
 
 function Label({ htmlFor, language, children }: { htmlFor: string; language: string; children: string }) {
   return (
-    <label htmlFor={htmlFor} className="account-label" dir="rtl" lang={language === 'kurdish' ? 'ckb' : 'ar'}>
+    <label htmlFor={htmlFor} className="account-label" dir="rtl" lang={langTag(language)}>
       {children}
     </label>
   );
@@ -67,14 +98,18 @@ export function PhoneInput({
         {label}
       </Label>
       <div className="phone-input" dir="ltr">
-        <select aria-label={texts.country} className="phone-country" value={field.countryCode} disabled={!field.ready} onChange={(e) => onCountry(e.target.value)}>
-          {field.options(language).map((option) => (
-            <option key={option.code} value={option.code}>
-              {option.label}
-            </option>
-          ))}
-        </select>
-        <span className="phone-calling-code">{field.callingCodeText}</span>
+        <span className="phone-country">
+          <span className="phone-country-badge" aria-hidden="true">
+            {field.countryBadge} ▾
+          </span>
+          <select aria-label={texts.country} value={field.countryCode} disabled={!field.ready} onChange={(e) => onCountry(e.target.value)}>
+            {field.options(language).map((option) => (
+              <option key={option.code} value={option.code}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        </span>
         <input
           id={id}
           className="account-input phone-national"
@@ -126,9 +161,10 @@ export function TextInput({
   );
 }
 
-export function WideButton({ label, language, onPress }: { label: string; language: string; onPress: () => void }) {
+/** The form's full-width button: it submits the form, whose `onSubmit` acts. */
+export function WideButton({ label, language }: { label: string; language: string }) {
   return (
-    <button type="button" className="account-button" onClick={onPress}>
+    <button type="submit" className="account-button">
       <RtlText language={language}>{label}</RtlText>
     </button>
   );

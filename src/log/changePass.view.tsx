@@ -6,9 +6,9 @@ export function ChangePassView({ screen }: { screen: changePass }) {
   useNotifier(screen);
   const language = screen.language;
   return (
-    <AccountPage brand={screen.brand} heading={screen.heading} language={language}>
+    <AccountPage onSubmit={() => void screen.change()} brand={screen.brand} heading={screen.heading} language={language}>
       <TextInput field={screen.passwordField} label={screen.passwordLabel} language={language} password onChange={(typed) => screen.setNewPassword(typed)} />
-      <WideButton label={screen.changeLabel} language={language} onPress={() => void screen.change()} />
+      <WideButton label={screen.changeLabel} language={language} />
     </AccountPage>
   );
 }

@@ -1,7 +1,7 @@
 import { PHONE_PREFERENCE, type AppContext } from '../common/appContext';
 import { westernDigits } from '../common/digits';
 import { FormField, required } from '../common/formField';
-import { choose, pair } from '../common/language';
+import { choose, langTag, pair } from '../common/language';
 import { Notifier } from '../common/notifier';
 import type { Screen } from '../common/screen';
 import { accountTexts } from './accountTexts';
@@ -58,6 +58,11 @@ export class loginPage extends Notifier implements Screen {
   /** The name of the other language. */
   get languageLink(): string {
     return this._language === 'kurdish' ? 'العربية' : 'کوردی';
+  }
+
+  /** The link is written in the language it names. */
+  get languageLinkLang(): 'ckb' | 'ar' {
+    return langTag(this._language === 'kurdish' ? 'arabic' : 'kurdish');
   }
 
   get phoneLabel(): string {

@@ -7,11 +7,18 @@ export function LoginPageView({ screen }: { screen: loginPage }) {
   const language = screen.language;
   return (
     <AccountPage
+      onSubmit={() => void screen.signIn()}
       brand={screen.brand}
       heading={screen.heading}
       language={language}
+      below={
+        <>
+          <LinkButton label={screen.forgotLink} language={language} onPress={() => screen.openSmsSignIn()} />
+          <LinkButton label={screen.registerLink} language={language} onPress={() => screen.openRegistration()} />
+        </>
+      }
       after={
-        <button type="button" className="account-link account-language" lang={language === 'kurdish' ? 'ar' : 'ckb'} dir="rtl" onClick={() => screen.toggleLanguage()}>
+        <button type="button" className="account-link account-language" lang={screen.languageLinkLang} dir="rtl" onClick={() => screen.toggleLanguage()}>
           {screen.languageLink}
         </button>
       }
@@ -24,9 +31,7 @@ export function LoginPageView({ screen }: { screen: loginPage }) {
         onCountry={(code) => screen.setCountry(code)}
       />
       <TextInput field={screen.passwordField} label={screen.passwordLabel} language={language} password onChange={(typed) => screen.setPassword(typed)} />
-      <WideButton label={screen.signInLabel} language={language} onPress={() => void screen.signIn()} />
-      <LinkButton label={screen.forgotLink} language={language} onPress={() => screen.openSmsSignIn()} />
-      <LinkButton label={screen.registerLink} language={language} onPress={() => screen.openRegistration()} />
+      <WideButton label={screen.signInLabel} language={language} />
     </AccountPage>
   );
 }

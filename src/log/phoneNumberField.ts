@@ -61,9 +61,10 @@ export class PhoneNumberField {
     return this.country?.maxLength ?? 0;
   }
 
-  get callingCodeText(): string {
+  /** What the closed selector shows: the flag and the calling code of the chosen country. */
+  get countryBadge(): string {
     const country = this.country;
-    return country ? `+${country.callingCode}` : '';
+    return country ? `${flag(country.code)} +${country.callingCode}` : '';
   }
 
   /** "+", calling code, national number as typed; "" until the country list is there. */

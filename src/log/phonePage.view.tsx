@@ -18,7 +18,17 @@ export function PhonePageView({ screen }: { screen: phonePage }) {
 function First({ screen }: { screen: phonePage }) {
   const language = screen.language;
   return (
-    <AccountPage brand={screen.brand} heading={screen.heading} language={language}>
+    <AccountPage
+      onSubmit={() => void screen.sendCode()}
+      brand={screen.brand}
+      heading={screen.heading}
+      language={language}
+      below={
+        <>
+          <LinkButton label={screen.registerLink} language={language} onPress={() => screen.openRegistration()} />
+        </>
+      }
+    >
       <PhoneInput
         field={screen.phoneField}
         label={screen.phoneLabel}
@@ -26,8 +36,7 @@ function First({ screen }: { screen: phonePage }) {
         onNational={(typed) => screen.setNationalNumber(typed)}
         onCountry={(code) => screen.setCountry(code)}
       />
-      <WideButton label={screen.sendCodeLabel} language={language} onPress={() => void screen.sendCode()} />
-      <LinkButton label={screen.registerLink} language={language} onPress={() => screen.openRegistration()} />
+      <WideButton label={screen.sendCodeLabel} language={language} />
     </AccountPage>
   );
 }
@@ -36,12 +45,12 @@ function First({ screen }: { screen: phonePage }) {
 function Second({ screen }: { screen: phonePage }) {
   const language = screen.language;
   return (
-    <AccountPage brand={screen.brand} language={language}>
+    <AccountPage onSubmit={() => screen.verification.confirmCode()} brand={screen.brand} language={language}>
       <RtlText as="p" language={language} className="account-label">
         {screen.codeLabel}
       </RtlText>
       <CodeInput verification={screen.verification} language={language} />
-      <WideButton label={screen.confirmLabel} language={language} onPress={() => screen.verification.confirmCode()} />
+      <WideButton label={screen.confirmLabel} language={language} />
     </AccountPage>
   );
 }

@@ -56,7 +56,7 @@ describe('signupPage: validation', () => {
     if (what.startsWith('a name')) fill(value, NEW_NATIONAL, 'long-enough');
     else fill('Shilan', NEW_NATIONAL, value);
     await screen.signUp();
-    expect(topDialog().dialog.content).toMatchObject({ text: { kurdish: 'دڵنیاکردنەوەی ژمارە: ' + NEW_PHONE } });
+    expect(topDialog().dialog.content).toMatchObject({ text: { kurdish: 'دڵنیاکردنەوەی ژمارە: \u2066' + NEW_PHONE + '\u2069' } });
   });
 
   it('shows the Arabic messages on a screen opened in Arabic', async () => {

@@ -18,7 +18,17 @@ export function SignupPageView({ screen }: { screen: signupPage }) {
 function First({ screen }: { screen: signupPage }) {
   const language = screen.language;
   return (
-    <AccountPage brand={screen.brand} heading={screen.heading} language={language}>
+    <AccountPage
+      onSubmit={() => void screen.signUp()}
+      brand={screen.brand}
+      heading={screen.heading}
+      language={language}
+      below={
+        <>
+          <LinkButton label={screen.signInLink} language={language} onPress={() => screen.openSignIn()} />
+        </>
+      }
+    >
       <TextInput field={screen.nameField} label={screen.nameLabel} language={language} onChange={(typed) => screen.setFullName(typed)} />
       <PhoneInput
         field={screen.phoneField}
@@ -28,8 +38,7 @@ function First({ screen }: { screen: signupPage }) {
         onCountry={(code) => screen.setCountry(code)}
       />
       <TextInput field={screen.passwordField} label={screen.passwordLabel} language={language} password onChange={(typed) => screen.setPassword(typed)} />
-      <WideButton label={screen.registerLabel} language={language} onPress={() => void screen.signUp()} />
-      <LinkButton label={screen.signInLink} language={language} onPress={() => screen.openSignIn()} />
+      <WideButton label={screen.registerLabel} language={language} />
     </AccountPage>
   );
 }
@@ -38,12 +47,12 @@ function First({ screen }: { screen: signupPage }) {
 function Second({ screen }: { screen: signupPage }) {
   const language = screen.language;
   return (
-    <AccountPage brand={screen.brand} language={language}>
+    <AccountPage onSubmit={() => screen.verification.confirmCode()} brand={screen.brand} language={language}>
       <RtlText as="p" language={language} className="account-label">
         {screen.codeLabel}
       </RtlText>
       <CodeInput verification={screen.verification} language={language} />
-      <WideButton label={screen.confirmLabel} language={language} onPress={() => screen.verification.confirmCode()} />
+      <WideButton label={screen.confirmLabel} language={language} />
     </AccountPage>
   );
 }

@@ -60,7 +60,7 @@ describe('SmsVerification: the number check and the confirm dialog', () => {
     const { dialog } = topDialog(s);
     expect(dialog.language).toBe('arabic');
     expect(dialog.title).toEqual(pair('ناردنەوەی کۆد', 'كود الإرسال'));
-    expect(dialog.content).toEqual({ kind: 'message', text: pair('دڵنیاکردنەوەی ژمارە: ' + NEW_NUMBER, 'تأكيد الرقم: ' + NEW_NUMBER) });
+    expect(dialog.content).toEqual({ kind: 'message', text: pair('دڵنیاکردنەوەی ژمارە: \u2066' + NEW_NUMBER + '\u2069', 'تأكيد الرقم: \u2066' + NEW_NUMBER + '\u2069') });
     expect(dialog.actions.map((a) => a.label.arabic)).toEqual(['تغيير الرقم', 'أرسل الرمز']);
   });
 

@@ -109,7 +109,7 @@ export class SmsVerification extends Notifier {
     this.confirmDialog = this.ctx.navigator.showDialog({
       language: this.language,
       title: pair('ناردنەوەی کۆد', 'كود الإرسال'),
-      content: { kind: 'message', text: pair('دڵنیاکردنەوەی ژمارە: ' + phoneNumber, 'تأكيد الرقم: ' + phoneNumber) },
+      content: { kind: 'message', text: pair('دڵنیاکردنەوەی ژمارە: ' + leftToRight(phoneNumber), 'تأكيد الرقم: ' + leftToRight(phoneNumber)) },
       actions: [{ label: CHANGE_NUMBER }, { label: SEND_CODE, run: () => void this.sendCode() }],
     });
   }
@@ -245,6 +245,11 @@ export class SmsVerification extends Notifier {
   private whileOpen(apply: () => void): void {
     if (!this.disposed) apply();
   }
+}
+
+/** The number keeps its "+" in front inside a right-to-left message: an invisible left-to-right isolate around it. */
+export function leftToRight(text: string): string {
+  return `\u2066${text}\u2069`;
 }
 
 function messageOf(error: unknown): string {
