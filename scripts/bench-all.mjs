@@ -22,6 +22,11 @@ if (chromium === '') {
 } else {
   const built = run('npx', ['vite', 'build', '--config', 'bench/vite.redraw.config.ts']);
   ok = built && run('npx', ['tsx', 'bench/redraw.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  // The app as shipped, for the launch's weight, and the password page, for the cost of a hash.
+  const accountsBuilt =
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app', '--emptyOutDir', '--manifest']) &&
+    run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
+  ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);
