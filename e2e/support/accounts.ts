@@ -42,8 +42,11 @@ export async function thenTheSignInScreenOpens(page: Page): Promise<void> {
   await expect(shown(page).getByLabel(ACCOUNT.phone)).toBeEnabled();
 }
 
+/** The national number, in a field that stays left to right inside the right-to-left page. */
 export async function whenTheCustomerTypesTheNumber(page: Page, national: string): Promise<void> {
-  await shown(page).getByLabel(ACCOUNT.phone).fill(national);
+  const field = shown(page).getByLabel(ACCOUNT.phone);
+  await expect(field).toHaveAttribute('dir', 'ltr');
+  await field.fill(national);
 }
 
 export async function whenTheCustomerSignsIn(page: Page, national: string, password: string): Promise<void> {
@@ -83,12 +86,23 @@ export async function theCodeReceived(page: Page, completeNumber: string): Promi
   return code;
 }
 
-/** Types the code box by box, then presses the code view's button. */
+/**
+ * Types the code box by box, then presses the code view's button. The field asks for the number
+ * keyboard, leaves the browser's one-time-code autofill off, shows the digits left to right even
+ * on a right-to-left page, and lets the keyboard go after the sixth digit.
+ */
 export async function whenTheCustomerEntersTheCode(page: Page, code: string, button: string): Promise<void> {
   const field = shown(page).getByRole('textbox', { name: ACCOUNT.code });
   await expect(field).toBeVisible();
+  await expect(field).toHaveAttribute('autocomplete', 'off');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
   await field.pressSequentially(code);
-  await expect(shown(page).getByTestId('code-box')).toHaveText([...code]);
+  const boxes = shown(page).getByTestId('code-box');
+  await expect(boxes).toHaveText([...code]);
+  const first = await boxes.first().boundingBox();
+  const last = await boxes.last().boundingBox();
+  expect(first!.x).toBeLessThan(last!.x);
+  await expect(field).not.toBeFocused();
   await shown(page).getByRole('button', { name: button, exact: true }).click();
 }
 

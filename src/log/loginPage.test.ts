@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { location } from '../inAppPages/location';
+import { isPasswordHash } from '../modules/user/passwordHash';
+import { cv } from '../services/cloudValue';
 import { settle } from '../testing/fakeApp';
 import { accountApp, ARA } from './accountFixture';
 import { loginPage } from './loginPage';
@@ -93,6 +95,22 @@ describe('loginPage: sign-in', () => {
     await Promise.all([screen.signIn(), screen.signIn()]);
     expect(getDocs).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['SplashScreen', 'loginPage', 'dialog']);
+  });
+
+  it('signs in an account that kept its password as typed once, then holds it hashed', async () => {
+    const app = await openSignIn();
+    app.cloud.applyStored({
+      collection: 'users',
+      id: 'uid-old',
+      fields: { id: cv.string('uid-old'), name: cv.string('Old'), phone: cv.string('+9647503333333'), password: cv.string('old-plain'), language: cv.string('kurdish') },
+    });
+    app.screen.setNationalNumber('7503333333');
+    app.screen.setPassword('old-plain');
+    await app.screen.signIn();
+    expect(app.session.loggedUser?.id).toBe('uid-old');
+    const stored = app.storedPassword('uid-old')!;
+    expect(isPasswordHash(stored)).toBe(true);
+    expect(await app.passwords.verify('old-plain', stored)).toBe('match');
   });
 
   it('reads Arabic-Indic digits in the number and the password as Western ones', async () => {
