@@ -1,5 +1,6 @@
 import { demoData } from './support/app';
 import type { DataFile } from './support/driver';
+import { thenTheSignInScreenOpens } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import {
   createAccountBar,
@@ -12,7 +13,6 @@ import {
   thenTheLaunchTitleStays,
   thenThePreviewOpens,
   thenThePreviewShows,
-  thenTheSignInStandInOpens,
   whenTheCustomerSwipes,
   whenTheCustomerTaps,
 } from './support/introduction';
@@ -58,7 +58,7 @@ test('a first-time customer pages through the introduction, previews the menu an
   await expect(page.getByRole('article', { name: 'پیتزای سەوزە' })).toContainText('7000.0');
 
   await createAccountBar(page).click();
-  await thenTheSignInStandInOpens(page);
+  await thenTheSignInScreenOpens(page);
 
   await page.goBack();
   await thenThePreviewOpens(page);

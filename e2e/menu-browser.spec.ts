@@ -106,7 +106,7 @@ test.describe('menu browser', () => {
     await confirm.getByRole('button', { name: KURDISH.deleteNo }).click();
     await thenNoDialogIsShown(page);
     await expect(basketBar(page, KURDISH)).toBeVisible();
-    expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['demo-customer-1', 'other-customer']);
+    expect((await driver.documents('users')).map((doc) => doc.id).sort()).toEqual(['other-customer', 'wgUUsoKqYjPwcPNhMMoiXrX82Xbp']);
     expect(await driver.storedPhone()).toBe(DEMO_CUSTOMER_PHONE);
 
     await deleteAccount.click();

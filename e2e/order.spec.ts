@@ -147,7 +147,7 @@ test.describe('ordering', () => {
       id: { kind: 'string', value: order!.id },
       createdAt: { kind: 'timestamp', millis: expect.any(Number) },
       date: { kind: 'string', value: '2026-3-05' },
-      user_id: { kind: 'string', value: 'demo-customer-1' },
+      user_id: { kind: 'string', value: 'wgUUsoKqYjPwcPNhMMoiXrX82Xbp' },
       name: { kind: 'string', value: 'Demo Customer' },
       phone: { kind: 'string', value: DEMO_CUSTOMER_PHONE },
       locationLatitude: { kind: 'double', value: HOME.latitude },

@@ -22,10 +22,16 @@ if (chromium === '') {
 } else {
   const built = run('npx', ['vite', 'build', '--config', 'bench/vite.redraw.config.ts']);
   ok = built && run('npx', ['tsx', 'bench/redraw.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
-  const introBuilt =
-    run('npx', ['vite', 'build', '--config', 'bench/vite.swipe.config.ts']) &&
-    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app', '--emptyOutDir'], { VITE_BACKEND: 'local', VITE_MAP_TILE_URL: '' });
+  // The app as shipped (for the launch's weight), the introduction's swipe page and the password page
+  // (for the cost of a hash).
+  const appBuilt = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app', '--emptyOutDir', '--manifest'], {
+    VITE_BACKEND: 'local',
+    VITE_MAP_TILE_URL: '',
+  });
+  const introBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.swipe.config.ts']);
   ok = introBuilt && run('npx', ['tsx', 'bench/introduction.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  const accountsBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
+  ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);

@@ -124,10 +124,6 @@ export async function thenThePreviewShows(page: Page, expected: ReadonlyArray<re
   }
 }
 
-export async function thenTheSignInStandInOpens(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'loginPage' })).toBeVisible();
-}
-
 export async function thenTheLaunchTitleStays(page: Page): Promise<void> {
   const title = page.getByRole('heading', { name: LAUNCH_TITLE, exact: true });
   await expect(title).toBeVisible();

@@ -7,8 +7,10 @@ import type { location } from '../inAppPages/location';
 import { LocationView } from '../inAppPages/location.view';
 import type { orderList } from '../inAppPages/orderList';
 import { OrderListView } from '../inAppPages/orderList.view';
+import type { changePass } from '../log/changePass';
 import type { loginPage } from '../log/loginPage';
-import { LoginPageView } from '../log/loginPage.view';
+import type { phonePage } from '../log/phonePage';
+import type { signupPage } from '../log/signupPage';
 import type { InitializerWidget, MyHomePage } from '../MyApp';
 import { InitializerWidgetView, MyHomePageView } from '../MyApp.view';
 import type { SplashScreen } from '../SplashScreen';
@@ -19,11 +21,20 @@ interface ScreenClasses {
   InitializerWidget: InitializerWidget;
   SplashScreen: SplashScreen;
   beforeLogin: beforeLogin;
-  loginPage: loginPage;
   location: location;
   home: home;
   orderList: orderList;
+  loginPage: loginPage;
+  signupPage: signupPage;
+  phonePage: phonePage;
+  changePass: changePass;
 }
+
+// The account screens and their phone metadata are loaded when one of them first opens, not at launch.
+const LoginPageView = lazy(() => import('../log/loginPage.view').then((m) => ({ default: m.LoginPageView })));
+const SignupPageView = lazy(() => import('../log/signupPage.view').then((m) => ({ default: m.SignupPageView })));
+const PhonePageView = lazy(() => import('../log/phonePage.view').then((m) => ({ default: m.PhonePageView })));
+const ChangePassView = lazy(() => import('../log/changePass.view').then((m) => ({ default: m.ChangePassView })));
 
 type ViewRegistry = { readonly [K in ScreenName]: ComponentType<{ screen: ScreenClasses[K] & { screenName: K } }> };
 
@@ -38,10 +49,13 @@ const views = {
   InitializerWidget: InitializerWidgetView,
   SplashScreen: SplashScreenView,
   beforeLogin: BeforeLoginView,
-  loginPage: LoginPageView,
   location: LocationView,
   home: HomeView,
   orderList: OrderListView,
+  loginPage: LoginPageView,
+  signupPage: SignupPageView,
+  phonePage: PhonePageView,
+  changePass: ChangePassView,
 } satisfies ViewRegistry;
 
 export function ScreenView({ screen }: { screen: Screen }) {

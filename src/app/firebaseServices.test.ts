@@ -5,6 +5,7 @@ import { FakeGeolocation, MemoryPreferences, RecordingLog } from '../services/fa
 import { FirebasePhoneAuth } from '../services/firebase/firebasePhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
 import { createFirebaseServices, readFirebaseSettings } from './firebaseServices';
+import { WebCryptoPasswords } from '../services/browser/webCryptoPasswords';
 
 const production = {
   VITE_FIREBASE_API_KEY: 'AIzaSyPublicWebKey_123',
@@ -61,7 +62,7 @@ describe('firebase settings', () => {
 describe('opening the firebase backend', () => {
   it('puts the cloud store and the phone sign-in beside the device’s services, and opens again after a close, as a retried start does', async () => {
     const settings = readFirebaseSettings({ VITE_FIREBASE_PROJECT_ID: 'demo-tamsel', VITE_FIREBASE_EMULATOR_HOST: '127.0.0.1' });
-    const base = { clock: new FakeClock(), prefs: new MemoryPreferences(), geo: new FakeGeolocation(), log: new RecordingLog() };
+    const base = { clock: new FakeClock(), prefs: new MemoryPreferences(), geo: new FakeGeolocation(), log: new RecordingLog(), passwords: new WebCryptoPasswords(1_000) };
     const first = await createFirebaseServices(settings, base);
     expect(first.cloud).toBeInstanceOf(FirestoreCloudStore);
     expect(first.auth).toBeInstanceOf(FirebasePhoneAuth);

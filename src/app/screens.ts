@@ -4,7 +4,10 @@ import { home } from '../inAppPages/home';
 import { location } from '../inAppPages/location';
 import { orderList } from '../inAppPages/orderList';
 import { beforeLogin } from '../inAppPages/beforLogin';
+import { changePass } from '../log/changePass';
 import { loginPage } from '../log/loginPage';
+import { phonePage } from '../log/phonePage';
+import { signupPage } from '../log/signupPage';
 import { SplashScreen } from '../SplashScreen';
 
 /** Everything a context holds but the factory, which is made from the context it belongs to. */
@@ -18,7 +21,10 @@ export function withScreens(base: ContextWithoutScreens): AppContext {
     orderList: (basket, menus, language) => new orderList(ctx, basket, menus, language),
     SplashScreen: () => new SplashScreen(ctx),
     beforeLogin: () => new beforeLogin(ctx),
-    loginPage: () => new loginPage(),
+    loginPage: () => new loginPage(ctx),
+    signupPage: (language) => new signupPage(ctx, language),
+    phonePage: (language) => new phonePage(ctx, language),
+    changePass: (language) => new changePass(ctx, language),
   };
   const ctx: AppContext = { ...base, screens };
   return ctx;

@@ -22,7 +22,7 @@ export interface StartedApp {
 export async function startApp(env: Readonly<Record<string, string | boolean | undefined>>): Promise<StartedApp> {
   const config = readConfig(env);
   const services = await createServices(config, env);
-  const session = new providerClass(services.cloud, services.log);
+  const session = new providerClass(services.cloud, services.log, services.passwords);
   const systemBack = new HistoryBack(window);
   const navigator = new AppNavigator(systemBack);
   const ctx: AppContext = withScreens({ ...services, session, navigator });

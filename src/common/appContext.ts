@@ -1,5 +1,5 @@
 import type { providerClass } from '../providers/providerClass';
-import type { CloudStore, Clock, DebugLog, Geolocation, PhoneAuth, Preferences, SmsNotices } from '../services/ports';
+import type { CloudStore, Clock, DebugLog, Geolocation, Passwords, PhoneAuth, Preferences, SmsNotices } from '../services/ports';
 import type { AppNavigator } from './navigator';
 import type { ScreenFactory } from './screenFactory';
 
@@ -11,6 +11,7 @@ export interface Services {
   readonly geo: Geolocation;
   readonly log: DebugLog;
   readonly clock: Clock;
+  readonly passwords: Passwords;
   /** Only on a backend without an SMS gateway: the codes it "sent", drawn on screen. */
   readonly smsNotices?: SmsNotices;
 }

@@ -8,6 +8,12 @@ export const debugLines = {
   loginNotFound: 'leraia false a',
   signInFound: 'eeeeee tawawaaaaaaaaa',
   checkFound: 'final point in method',
+  passwordNotRehashed: 'password kept unhashed: ',
+
+  userAdded: 'user added',
+  userNotAdded: 'faild to add user ',
+  passwordUpdated: 'password Updated',
+  passwordNotUpdated: 'Failed to update user: ',
 
   branchChosen: 'shweny kotay amaia ',
   kurdishDish: 'kurdy : ',

@@ -21,4 +21,6 @@ export interface MessageDialog {
   readonly title?: TextPair;
   readonly content: DialogContent;
   readonly actions: readonly DialogAction[];
+  /** Told when the dialog leaves the screen, whatever closed it: a button, a tap outside, or the stack emptied. */
+  readonly onClose?: () => void;
 }

@@ -88,6 +88,23 @@ describe('navigator', () => {
     expect(nav.routes.map((r) => nav.isShown(r))).toEqual([false, true, true]);
   });
 
+  it('tells a dialog once that it closed, whatever closed it', () => {
+    const nav = new AppNavigator();
+    nav.push(new TestScreen('form'));
+    const closed: string[] = [];
+    const tell = (label: string): MessageDialog => ({ ...dialog, onClose: () => closed.push(label) });
+    const byButton = nav.showDialog(tell('button'));
+    nav.closeDialog(byButton);
+    nav.closeDialog(byButton);
+    nav.showDialog(tell('back'));
+    nav.pop();
+    nav.showDialog(tell('emptied'));
+    nav.push(new TestScreen('above'));
+    expect(closed).toEqual(['button', 'back']);
+    nav.pushAndRemoveUntil(new TestScreen('fresh'), '/location');
+    expect(closed).toEqual(['button', 'back', 'emptied']);
+  });
+
   it('follows the system Back one route at a time and never closes the first screen', () => {
     const back = new FakeBack();
     const nav = new AppNavigator(back);

@@ -116,4 +116,5 @@ export class AppNavigator extends Notifier {
 
 function disposeRoute(route: Route): void {
   if (route.kind === 'screen') route.screen.dispose();
+  else route.dialog.onClose?.();
 }

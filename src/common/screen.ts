@@ -8,6 +8,9 @@ export type ScreenName =
   | 'SplashScreen'
   | 'beforeLogin'
   | 'loginPage'
+  | 'signupPage'
+  | 'phonePage'
+  | 'changePass'
   | 'location'
   | 'home'
   | 'orderList';

@@ -15,6 +15,12 @@ export interface ScreenFactory {
   SplashScreen(): Screen;
   /** The guest menu preview, opened from the introduction. */
   beforeLogin(): Screen;
-  /** The password sign-in, opened from the guest preview. */
+  /** Password sign-in; every new one starts in Kurdish. */
   loginPage(): Screen;
+  /** Registration, in the language of the screen that opens it. */
+  signupPage(language: string): Screen;
+  /** SMS sign-in for a forgotten password. */
+  phonePage(language: string): Screen;
+  /** The new password, after the SMS sign-in. */
+  changePass(language: string): Screen;
 }

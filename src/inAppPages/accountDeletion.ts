@@ -36,7 +36,7 @@ export class AccountDeletion {
     }
     this.deleting = true;
     try {
-      await this.ctx.cloud.delete(['users'], customer.id);
+      await this.ctx.session.accounts.delete(customer.id);
     } catch (error) {
       this.ctx.log.line(debugLines.deletionFailed + String(error));
       this.deleting = false;

@@ -215,12 +215,18 @@ describe('orderList: a send that stops before anything is written', () => {
   it.each<[string, string]>([
     ['no customer yet', ''],
     ['the placeholder customer', '+9640000000000'],
-  ])('writes nothing for %s, and says so', async (_, phone) => {
+  ])('writes nothing for %s, and opens the sign-in screen with a word on why, in the basket language', async (_, phone) => {
     const opened = await openBasket([[dish(1, '5000'), 1]], { phone });
     await opened.screen.sendOrder();
     expect(opened.writeSpy).not.toHaveBeenCalled();
     expect(opened.log.lines).toContain('order not sent: no signed-in customer');
-    expectToldNotSent(opened, [['dish 1', '1']]);
+    expect(opened.navigator.routes.map((r) => (r.kind === 'dialog' ? 'dialog' : r.screen.screenName))).toEqual(['orderList', 'loginPage', 'dialog']);
+    const notice = opened.navigator.top;
+    expect(notice?.kind === 'dialog' && notice.dialog).toMatchObject({
+      language: 'arabic',
+      content: { kind: 'message', text: { arabic: 'لإرسال طلبك يرجى تسجيل الدخول أولاً' } },
+      actions: [{ label: { arabic: 'حسنا' } }],
+    });
   });
 });
 

@@ -298,12 +298,20 @@ export class orderList extends Notifier implements Screen {
   }
 
   /**
-   * An order must carry a real customer. There is no sign-in screen to send the customer to yet;
-   * once there is, open it from here instead of only telling the customer the order was not sent.
+   * An order must carry a real customer: the sign-in screen opens on top, with a word on why, and
+   * a successful sign-in leads on to the delivery address.
    */
   private refuseWithoutCustomer(): void {
     this.ctx.log.line(debugLines.orderWithoutCustomer);
-    this.tellNotSent();
+    this.ctx.navigator.push(this.ctx.screens.loginPage());
+    this.ctx.navigator.showDialog({
+      language: this.language,
+      content: {
+        kind: 'message',
+        text: pair('بۆ ناردنی داواکارییەکەت تکایە سەرەتا بچۆرە ژوورەوە', 'لإرسال طلبك يرجى تسجيل الدخول أولاً'),
+      },
+      actions: [{ label: pair('باشە', 'حسنا') }],
+    });
   }
 
   /**

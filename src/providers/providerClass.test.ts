@@ -3,6 +3,7 @@ import { cv, type Fields } from '../services/cloudValue';
 import { MemoryCloudStore } from '../services/local/memoryStore';
 import { RecordingLog } from '../services/fakes/fakeDevice';
 import { NoCheckYetError, providerClass } from './providerClass';
+import { WebCryptoPasswords } from '../services/browser/webCryptoPasswords';
 import { user } from '../modules/user/user';
 
 const SECRET = 'correct-horse-42';
@@ -15,7 +16,7 @@ function sessionWith(docs: Record<string, Fields>) {
   const cloud = new MemoryCloudStore();
   for (const [docId, fields] of Object.entries(docs)) cloud.applyStored({ collection: 'users', id: docId, fields });
   const log = new RecordingLog();
-  const session = new providerClass(cloud, log);
+  const session = new providerClass(cloud, log, new WebCryptoPasswords(1_000));
   let notified = 0;
   session.subscribe(() => notified++);
   return { session, log, cloud, notifications: () => notified };
@@ -102,10 +103,28 @@ describe('customer look-ups', () => {
     expect(session.loggedUser?.id).toBe('u1');
   });
 
+  it('signs in against hashed passwords: of two accounts of one number, the one whose password it is', async () => {
+    const hasher = new WebCryptoPasswords(1_000);
+    const cloud = new MemoryCloudStore();
+    const hashed = async (id: string, password: string) => ({ ...account(id, '+9647501111111'), password: cv.string(await hasher.hash(password)) });
+    cloud.applyStored({ collection: 'users', id: 'a', fields: await hashed('u1', 'first-pass') });
+    cloud.applyStored({ collection: 'users', id: 'b', fields: await hashed('u2', 'second-pass') });
+    const log = new RecordingLog();
+    const session = new providerClass(cloud, log, hasher);
+
+    await session.getUserLogin('+9647501111111', 'second-pass');
+    expect(session.loggedUser?.id).toBe('u2');
+    expect(log.lines).toEqual(['krdm ba true', 'getUserLogin DONE']);
+
+    await session.getUserLogin('+9647501111111', 'third-pass');
+    expect(session.loggedUser).toEqual(user.placeholder());
+    expect(log.lines.slice(2)).toEqual(['leraia false a']);
+  });
+
   it('passes a failed query to its caller', async () => {
     const failing = new MemoryCloudStore();
     failing.getDocs = () => Promise.reject(new Error('offline'));
-    const session = new providerClass(failing, new RecordingLog());
+    const session = new providerClass(failing, new RecordingLog(), new WebCryptoPasswords(1_000));
     await expect(session.getUserLogin('+964', 'x')).rejects.toThrow('offline');
     expect(session.loggedUser).toBeUndefined();
   });

@@ -3,8 +3,9 @@ import { Notifier } from '../common/notifier';
 import { cv } from '../services/cloudValue';
 import { collectionQuery, whereEqual } from '../services/cloudQuery';
 import { readString } from '../services/fieldRead';
-import type { CloudDoc, CloudStore, DebugLog, QuerySpec } from '../services/ports';
+import type { CloudDoc, CloudStore, DebugLog, Passwords } from '../services/ports';
 import { user } from '../modules/user/user';
+import { USERS_COLLECTION, users } from '../modules/user/users';
 
 export class NoCheckYetError extends Error {
   constructor() {
@@ -16,7 +17,7 @@ export class NoCheckYetError extends Error {
 type Target = 'loggedUser' | 'check';
 
 interface LookUp {
-  readonly query: QuerySpec;
+  readonly read: () => Promise<readonly CloudDoc[]>;
   readonly target: Target;
   readonly matchLines: readonly string[];
   /** When nothing matches: store the placeholder customer, or keep what is stored. */
@@ -24,7 +25,6 @@ interface LookUp {
   readonly noMatchLine?: string;
 }
 
-const USERS = 'users';
 const LOGIN_OUTCOME = {
   matchLines: debugLines.loginFound,
   noMatch: 'placeholder',
@@ -33,17 +33,21 @@ const LOGIN_OUTCOME = {
 
 /**
  * The session: the customer the app is serving and the result of the last number check. The five
- * look-ups are its only writers. The password is a query value only; it is never logged or kept.
+ * look-ups are its only writers. The password is checked against the accounts' hashes; it is never logged or kept.
  */
 export class providerClass extends Notifier {
   private _check: user | undefined;
   private _loggedUser: user | undefined;
+  /** The customer accounts the look-ups read, for the screens that write them. */
+  readonly accounts: users;
 
   constructor(
     private readonly cloud: CloudStore,
     private readonly log: DebugLog,
+    passwords: Passwords,
   ) {
     super();
+    this.accounts = new users(cloud, log, passwords);
   }
 
   /** Empty until the first look-up applies its answer. */
@@ -61,18 +65,18 @@ export class providerClass extends Notifier {
     return this._loggedUser?.language ?? '';
   }
 
+  /** The account of this number whose password is `password`: it is checked against each account of the number. */
   getUserLogin(phone: string, password: string): Promise<void> {
-    const query = whereEqual(byPhone(phone), 'password', cv.string(password));
-    return this.lookUp({ query, target: 'loggedUser', ...LOGIN_OUTCOME });
+    return this.lookUp({ read: () => this.accounts.withPassword(phone, password), target: 'loggedUser', ...LOGIN_OUTCOME });
   }
 
   getUserSignIn(phone: string): Promise<void> {
-    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', matchLines: [debugLines.signInFound], noMatch: 'keep' });
+    return this.lookUp({ read: this.byPhone(phone), target: 'loggedUser', matchLines: [debugLines.signInFound], noMatch: 'keep' });
   }
 
   checkUser(phone: string): Promise<void> {
     return this.lookUp({
-      query: byPhone(phone),
+      read: this.byPhone(phone),
       target: 'check',
       matchLines: [debugLines.checkFound],
       noMatch: 'placeholder',
@@ -80,17 +84,21 @@ export class providerClass extends Notifier {
   }
 
   getUserLoginPhone(phone: string): Promise<void> {
-    return this.lookUp({ query: byPhone(phone), target: 'loggedUser', ...LOGIN_OUTCOME });
+    return this.lookUp({ read: this.byPhone(phone), target: 'loggedUser', ...LOGIN_OUTCOME });
   }
 
   getUserLoginID(id: string): Promise<void> {
-    const query = whereEqual(collectionQuery(USERS), 'id', cv.string(id));
-    return this.lookUp({ query, target: 'loggedUser', ...LOGIN_OUTCOME });
+    const query = whereEqual(collectionQuery(USERS_COLLECTION), 'id', cv.string(id));
+    return this.lookUp({ read: () => this.cloud.getDocs(query), target: 'loggedUser', ...LOGIN_OUTCOME });
+  }
+
+  private byPhone(phone: string): () => Promise<readonly CloudDoc[]> {
+    return () => this.accounts.findByPhone(phone);
   }
 
   private async lookUp(spec: LookUp): Promise<void> {
     let found = false;
-    const docs = await this.cloud.getDocs(spec.query);
+    const docs = await spec.read();
     for (const doc of docs) {
       found = true;
       spec.matchLines.forEach((line) => this.log.line(line));
@@ -107,10 +115,6 @@ export class providerClass extends Notifier {
     if (target === 'check') this._check = record;
     else this._loggedUser = record;
   }
-}
-
-function byPhone(phone: string): QuerySpec {
-  return whereEqual(collectionQuery(USERS), 'phone', cv.string(phone));
 }
 
 function userFrom(doc: CloudDoc): user {

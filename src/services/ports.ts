@@ -129,6 +129,18 @@ export interface SmsNotices {
   subscribe(listener: () => void): Unsubscribe;
 }
 
+// ---------------------------------------------------------------- passwords
+
+/** A match against a hash, a match against a password stored before hashing, or no match. */
+export type PasswordCheck = 'match' | 'plainTextMatch' | 'noMatch';
+
+/** Turns account passwords into the stored hash form and checks a typed password against one. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  /** Compares in time that does not depend on where the texts differ. */
+  verify(password: string, stored: string): Promise<PasswordCheck>;
+}
+
 // ---------------------------------------------------------------- device
 
 export interface Preferences {

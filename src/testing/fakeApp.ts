@@ -1,5 +1,6 @@
 import { withScreens } from '../app/screens';
 import { AppNavigator } from '../common/navigator';
+import { WebCryptoPasswords } from '../services/browser/webCryptoPasswords';
 import { providerClass } from '../providers/providerClass';
 import { FakePhoneAuth } from '../services/fakes/fakeAuth';
 import { FakeClock } from '../services/fakes/fakeClock';
@@ -15,9 +16,11 @@ export function fakeContext(options: { cloud?: MemoryCloudStore } = {}) {
   const geo = new FakeGeolocation();
   const auth = new FakePhoneAuth();
   const navigator = new AppNavigator();
-  const session = new providerClass(cloud, log);
-  const ctx = withScreens({ cloud, log, clock, prefs, geo, auth, navigator, session });
-  return { ctx, cloud, log, clock, prefs, geo, auth, navigator, session };
+  // The real hashing with a light work factor, so that screen tests stay quick; hashes carry their own.
+  const passwords = new WebCryptoPasswords(1_000);
+  const session = new providerClass(cloud, log, passwords);
+  const ctx = withScreens({ cloud, log, clock, prefs, geo, auth, navigator, session, passwords });
+  return { ctx, cloud, log, clock, prefs, geo, auth, navigator, session, passwords };
 }
 
 /** Lets queued completions (microtasks and zero-delay work) run. */

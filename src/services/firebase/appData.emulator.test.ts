@@ -15,6 +15,7 @@ import { decodeDataFile } from '../dataFile';
 import { RecordingLog } from '../fakes/fakeDevice';
 import { AlreadyExistsError } from '../ports';
 import { anOrder, openTestStore, readStored, seedDocs, type TestStore } from './emulatorTestSupport';
+import { WebCryptoPasswords } from '../browser/webCryptoPasswords';
 
 const { firestore } = inject('firebaseEmulators');
 const PROJECT = 'demo-app-data';
@@ -71,13 +72,13 @@ describe.skipIf(!firestore)('the app’s data on the Firestore emulator, under t
     ['the launch look-up by signed-in id, on the "id" field', (s) => s.getUserLoginID('u2'), (s) => s.loggedUser, new user('u2', 'Sara', '+9647502222222', 'arabic')],
     ['the SMS sign-in look-up', (s) => s.getUserSignIn('+9647501111111'), (s) => s.loggedUser, new user('u1', 'Aram', '+9647501111111', 'kurdish')],
   ])('%s finds the account as a guest', async (_, lookUp, stored, expected) => {
-    const session = new providerClass(opened.store, new RecordingLog());
+    const session = new providerClass(opened.store, new RecordingLog(), new WebCryptoPasswords(1_000));
     await lookUp(session);
     expect(stored(session)).toEqual(expected);
   });
 
   it('fails a look-up whose account lacks its language, storing nothing', async () => {
-    const session = new providerClass(opened.store, new RecordingLog());
+    const session = new providerClass(opened.store, new RecordingLog(), new WebCryptoPasswords(1_000));
     await expect(session.getUserLoginPhone('+9647503333333')).rejects.toThrow(/language/);
     expect(session.loggedUser).toBeUndefined();
   });

@@ -3,7 +3,8 @@ import { FakeStorage } from '../browser/fakeStorage';
 import { LocalPreferences } from '../browser/localPreferences';
 import { FakeClock } from '../fakes/fakeClock';
 import { AuthCodeError, type VerificationHandlers } from '../ports';
-import { CODE_LIFETIME_MS, LocalPhoneAuth, SEND_DELAY_MS } from './localPhoneAuth';
+import { readFileSync } from 'node:fs';
+import { CODE_LIFETIME_MS, LocalPhoneAuth, localUid, SEND_DELAY_MS } from './localPhoneAuth';
 import { SmsInbox } from './smsInbox';
 
 const PHONE = '+9647501234567';
@@ -110,6 +111,21 @@ describe('LocalPhoneAuth: sign-in', () => {
     expect(other).toMatch(/^[A-Za-z0-9]{28}$/);
     expect(other).not.toBe(uid);
     expect(await reloaded.auth.currentUser()).toEqual({ uid: other });
+  });
+
+  it('gives a number the same uid on every device, so the demo data can name its customer by it', async () => {
+    const onOneDevice = (await setUp().signIn()).user?.uid;
+    const onAnother = (await setUp().signIn()).user?.uid;
+    expect(onAnother).toBe(onOneDevice);
+    expect(onOneDevice).toBe(await localUid(PHONE));
+    expect(await localUid('+9647501234568')).not.toBe(onOneDevice);
+
+    const demo = JSON.parse(readFileSync(new URL('../../../public/demo-data.json', import.meta.url), 'utf8')) as {
+      users: Record<string, { id: string; phone: string }>;
+    };
+    for (const [docId, account] of Object.entries(demo.users)) {
+      expect([docId, account.id]).toEqual([await localUid(account.phone), await localUid(account.phone)]);
+    }
   });
 
   it('stays signed in when the preferences are emptied, and never stores a code', async () => {

@@ -19,7 +19,6 @@ export type AuthStorage = Pick<Storage, 'getItem' | 'setItem'>;
 export const AUTH_KEY_PREFIX = 'tamsel.auth.';
 /** The signed-in user, as the `AuthUser` in JSON. */
 export const USER_KEY = `${AUTH_KEY_PREFIX}user`;
-const uidKey = (phone: string) => `${AUTH_KEY_PREFIX}uid.${phone}`;
 
 /** How long the "SMS" takes to arrive. */
 export const SEND_DELAY_MS = 600;
@@ -27,6 +26,9 @@ export const SEND_DELAY_MS = 600;
 export const CODE_LIFETIME_MS = 5 * 60_000;
 
 const UID_LENGTH = 28;
+const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** Keeps the ids of this stand-in apart from digests of the same numbers made for other ends. */
+const UID_CONTEXT = 'tamsel-local-auth-uid:';
 const UID_FORM = /^[A-Za-z0-9]{28}$/;
 /** International form: "+" and the digits of calling code and number. */
 const PHONE_FORM = /^\+\d{8,15}$/;
@@ -44,8 +46,9 @@ interface Verification {
 /**
  * Phone verification for the local backend, which has no SMS gateway: each request issues a fresh
  * code and delivers it to the in-app SMS inbox. Codes live in memory only and are never logged;
- * the signed-in user and one stable user id per number are kept in storage, so they survive a
- * reload like the real service's.
+ * the signed-in user is kept in storage, so it survives a reload like the real service's. A
+ * number's user id is a digest of the number: the same on every device, so the data file can give
+ * an account the id its number signs in with.
  */
 export class LocalPhoneAuth implements PhoneAuth {
   /** Verifications whose code may still be used: one per number, the one issued last. */
@@ -84,7 +87,7 @@ export class LocalPhoneAuth implements PhoneAuth {
     // A wrong code leaves the verification open: the customer may type the code again.
     if (credential.code !== verification.code) throw new AuthCodeError(INVALID_CODE);
 
-    const user: AuthUser = { uid: this.uidFor(verification.phone) };
+    const user: AuthUser = { uid: await localUid(verification.phone) };
     this.storage.setItem(USER_KEY, JSON.stringify(user));
     // Spent only once the sign-in has been stored, so a storage failure can be retried.
     this.forget(credential.verificationId, verification.phone);
@@ -112,15 +115,21 @@ export class LocalPhoneAuth implements PhoneAuth {
     this.verifications.delete(verificationId);
     if (this.latestByPhone.get(phone) === verificationId) this.latestByPhone.delete(phone);
   }
+}
 
-  /** The same number always signs in as the same user. */
-  private uidFor(phone: string): string {
-    const stored = this.storage.getItem(uidKey(phone));
-    if (stored !== null && UID_FORM.test(stored)) return stored;
-    const uid = randomChars(UID_LENGTH);
-    this.storage.setItem(uidKey(phone), uid);
-    return uid;
+/** The user id a number signs in with on the local backend: 28 letters and digits, the same for the same number everywhere. */
+export async function localUid(phone: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(UID_CONTEXT + phone));
+  let rest = 0n;
+  for (const byte of new Uint8Array(digest)) rest = (rest << 8n) | BigInt(byte);
+  let uid = '';
+  const base = BigInt(UID_ALPHABET.length);
+  // 62^28 is far below 2^256, so every position draws on the digest.
+  for (let i = 0; i < UID_LENGTH; i++) {
+    uid += UID_ALPHABET.charAt(Number(rest % base));
+    rest /= base;
   }
+  return uid;
 }
 
 function readUser(text: string | null): AuthUser | null {

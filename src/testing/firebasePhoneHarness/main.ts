@@ -9,6 +9,7 @@ import { FakeClock } from '../../services/fakes/fakeClock';
 import { FakeGeolocation, MemoryPreferences, RecordingLog } from '../../services/fakes/fakeDevice';
 import type { BotCheckHost, VerificationHandlers } from '../../services/ports';
 import type { PhoneHarness, VerifyOutcome } from './protocol';
+import { WebCryptoPasswords } from '../../services/browser/webCryptoPasswords';
 
 const query = new URLSearchParams(location.search);
 
@@ -22,6 +23,7 @@ async function open(): Promise<PhoneHarness> {
   const services = await createFirebaseServices(settings, {
     clock: new FakeClock(),
     prefs: new MemoryPreferences(),
+    passwords: new WebCryptoPasswords(1_000),
     geo: new FakeGeolocation(),
     log: new RecordingLog(),
   });
