@@ -77,14 +77,11 @@ export async function whenTheCustomerLocates(page: Page, texts: Texts): Promise<
   return branch;
 }
 
-/**
- * The pin, tapped while the browser refuses the position: waits until the app has given up. The
- * screen shows nothing of that moment (no marker before, none after), so only its debug line tells.
- */
+/** The pin, tapped while the browser refuses the position: waits until the pin is no longer busy, the app having given up. */
 export async function whenTheCustomerTapsThePinAndIsRefused(page: Page, texts: Texts): Promise<void> {
-  const refused = page.waitForEvent('console', { predicate: (line) => /Location permission/.test(line.text()), timeout: 10_000 });
-  await page.getByRole('button', { name: texts.locate, exact: true }).click();
-  await refused;
+  const pin = page.getByRole('button', { name: texts.locate, exact: true });
+  await pin.click();
+  await expect(pin).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
 }
 
 export async function thenTheMarkerIsShown(page: Page): Promise<void> {

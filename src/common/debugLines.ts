@@ -19,6 +19,8 @@ export const debugLines = {
   kurdishDish: 'kurdy : ',
   arabicCategory: 'nnn',
   arabicDish: '3araby : ',
+  menuIdClash: 'menu_id shared by two dishes: ',
+  untitledCategory: 'category ',
 
   basketDish: 'dddddd : ',
   orderAdded: 'order added',

@@ -227,7 +227,7 @@ describe('location: runs that stop', () => {
     const run = opened.screen.locateCustomer();
     await settle();
 
-    expect(opened.screen.sendPending).toBe(true);
+    expect([opened.screen.sendPending, opened.screen.locating]).toEqual([true, true]);
     opened.screen.sendAddress();
     expect(opened.navigator.routes).toHaveLength(1);
 
@@ -235,7 +235,7 @@ describe('location: runs that stop', () => {
     reads.releaseAll();
     await run;
     await settle();
-    expect(opened.screen.sendPending).toBe(false);
+    expect([opened.screen.sendPending, opened.screen.locating]).toEqual([false, false]);
     expect(openedHome(opened)?.branchName).toBe(refusal === undefined ? 'Erbil' : undefined);
     expect(sentDialogText(opened)).toBe(refusal);
     expect(opened.navigator.routes).toHaveLength(2);

@@ -189,6 +189,11 @@ export class location extends Notifier implements Screen {
     return this.activeRun !== undefined && !this._branchReady && this._markers.length > 0;
   }
 
+  /** A pin run is under way: the pin shows busy until it has found the position and the branch, or given up. */
+  get locating(): boolean {
+    return this.activeRun !== undefined;
+  }
+
   /** The restaurant's branches or menu could not be read for the position shown. */
   get restaurantUnreadable(): boolean {
     return this._restaurantUnreadable;

@@ -15,7 +15,7 @@ export function LocationView({ screen }: { screen: location }) {
   return (
     <div className="location">
       <header className="location-bar">
-        <button type="button" className="location-pin" aria-label={screen.pinLabel} onClick={() => void screen.locateCustomer()}>
+        <button type="button" className="location-pin" aria-label={screen.pinLabel} aria-busy={screen.locating} onClick={() => void screen.locateCustomer()}>
           <PinIcon />
         </button>
         <RtlText as="h1" language={screen.language} className="location-title">

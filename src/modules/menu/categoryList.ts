@@ -1,3 +1,4 @@
+import { debugLines } from '../../common/debugLines';
 import { Notifier } from '../../common/notifier';
 import { readString } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec, Unsubscribe } from '../../services/ports';
@@ -87,7 +88,7 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
       } catch (error) {
         if (!this.reported.has(doc.id)) {
           this.reported.add(doc.id);
-          this.log.line(`category ${doc.id}: ${String(error)}`);
+          this.log.line(`${debugLines.untitledCategory}${doc.id}: ${String(error)}`);
         }
         if (this.fallback) headings.push(this.fallback(doc));
       }

@@ -4,9 +4,10 @@ import { readDouble, readString, readText } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog } from '../../services/ports';
 import { dishKey } from './dishKey';
 import { type ItemList, type ItemMap, menu } from './menu';
+import { debugLines } from '../../common/debugLines';
 
 /** Opening of the line that names two different dishes loaded under one `menu_id`. */
-export const MENU_ID_CLASH_LINE = 'menu_id shared by two dishes: ';
+export const MENU_ID_CLASH_LINE = debugLines.menuIdClash;
 
 export interface LoadMenuOptions {
   /** The serving branch's `place_name`: the prefix of its menu collections. */
