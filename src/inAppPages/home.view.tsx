@@ -1,11 +1,12 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
 import { LottieView } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
-import type { BannerPager as BannerPagerModel } from './bannerPager';
-import { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerPage, type CategorySection, type home } from './home';
+import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
+import type { CategorySection, home } from './home';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -13,6 +14,7 @@ export function HomeView({ screen }: { screen: home }) {
   const language = screen.language;
   const state = screen.categoriesState;
   const takeDish = useCallback((dish: menu) => screen.takeDish(dish), [screen]);
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div className="home">
       <header className="home-header">
@@ -26,26 +28,17 @@ export function HomeView({ screen }: { screen: home }) {
           <LanguageMenu screen={screen} />
         </div>
       </header>
-      <div className="home-scroll">
-        <BannerPager pager={screen.bannerPager} />
-        <main className="home-categories">
-          {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
-          {state.kind === 'error' && (
-            <RtlText as="p" language={language} className="home-error">
-              {state.text}
-            </RtlText>
-          )}
-          {state.kind === 'sections' &&
-            state.sections.map((section) => (
-              <CategorySectionView
-                key={section.key}
-                section={section}
-                orderLabel={screen.orderLabel}
-                language={language}
-                onTake={takeDish}
-              />
-            ))}
-        </main>
+      <BannerPager pager={screen.bannerPager} />
+      <div className="home-scroll" ref={scroller} data-testid="category-list">
+        {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
+        {state.kind === 'error' && (
+          <RtlText as="p" language={language} className="home-error">
+            {state.text}
+          </RtlText>
+        )}
+        {state.kind === 'sections' && (
+          <SectionList sections={state.sections} scroller={scroller} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
+        )}
       </div>
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
@@ -59,20 +52,75 @@ export function HomeView({ screen }: { screen: home }) {
   );
 }
 
-/** One category; drawn again only when its section, the label or the language changes. */
+/**
+ * Heights of a category section, with a row of dish cards and without: home.css lays the title and
+ * the cards out in fixed heights that fit these, so the list knows where every section lies without
+ * drawing it.
+ */
+const SECTION_HEIGHT = 330;
+const EMPTY_SECTION_HEIGHT = 58;
+/** Sections drawn beyond each end of the visible part of the list, so a short scroll shows no gap. */
+const OVERSCAN = 2;
+
+/** Only the sections in and near view are drawn; the rest of the list is empty space of their height. */
+const SectionList = memo(function SectionList({
+  sections,
+  scroller,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  sections: readonly CategorySection[];
+  scroller: RefObject<HTMLDivElement | null>;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  const estimateSize = useCallback((index: number) => (sections[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [sections]);
+  const getItemKey = useCallback((index: number) => sections[index]?.key ?? index, [sections]);
+  // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({ count: sections.length, getScrollElement: () => scroller.current, estimateSize, getItemKey, overscan: OVERSCAN });
+  return (
+    <main className="home-categories" style={{ height: list.getTotalSize() }}>
+      {list.getVirtualItems().map((item) => {
+        const section = sections[item.index];
+        return (
+          section && (
+            <CategorySectionView
+              key={item.key}
+              section={section}
+              top={item.start}
+              height={item.size}
+              orderLabel={orderLabel}
+              language={language}
+              onTake={onTake}
+            />
+          )
+        );
+      })}
+    </main>
+  );
+});
+
+/** One category; drawn again only when its section, its place, the label or the language changes. */
 const CategorySectionView = memo(function CategorySectionView({
   section,
+  top,
+  height,
   orderLabel,
   language,
   onTake,
 }: {
   section: CategorySection;
+  top: number;
+  height: number;
   orderLabel: string;
   language: string;
   onTake: (dish: menu) => void;
 }) {
   return (
-    <section className="category" aria-label={section.title}>
+    <section className="category" aria-label={section.title} style={{ height, transform: `translateY(${top}px)` }}>
       <RtlText as="h2" language={language} className="category-title">
         {section.title}
       </RtlText>
@@ -111,18 +159,34 @@ const DishCard = memo(function DishCard({
   );
 });
 
-/** Subscribes to the strip alone: a scroll step redraws it without the menu around it. */
+/**
+ * Subscribes to the strip alone: a scroll step redraws it without the menu around it. It tells the
+ * pager where its pages lie whenever it is laid out, and each scroll offset.
+ */
 const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerModel }) {
   useNotifier(pager);
   const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
+  const pageCount = pager.pages.length;
+  useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const pageWidth = element.clientWidth * BANNER_VIEWPORT_FRACTION;
-    if (pageWidth > 0) pager.setCurrentPage(element.scrollLeft / pageWidth);
-  };
+    const measure = () => {
+      // A hidden screen has no layout: keep what was measured while it showed.
+      if (element.clientWidth === 0) return;
+      const strip = element.getBoundingClientRect();
+      const pages = [...element.children].map((child) => {
+        const box = child.getBoundingClientRect();
+        return { start: box.left - strip.left - element.clientLeft + element.scrollLeft, width: box.width };
+      });
+      pager.layOut({ viewportWidth: element.clientWidth, maxOffset: element.scrollWidth - element.clientWidth, pages });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [pager, pageCount]);
   return (
-    <div className="banner-pager" ref={scroller} onScroll={onScroll} data-testid="banner-pager">
+    <div className="banner-pager" ref={scroller} onScroll={(event) => pager.scrolledTo(event.currentTarget.scrollLeft)} data-testid="banner-pager">
       {pager.pages.map((page, index) => (
         <BannerPageView key={index} page={page} />
       ))}
