@@ -30,7 +30,8 @@ export async function startLargeMenuPage(root: HTMLElement, shape: MenuShape): P
       </AppConfigProvider>
     </StrictMode>,
   );
-  await document.fonts.ready;
+  // By the time a customer reaches the menu, the launch and address screens have drawn the app font.
+  await Promise.all(['400 15px Rudaw', '700 20px Rudaw'].map((font) => document.fonts.load(font, 'پیتزای تامسێل بيتزا 0123456789')));
   await afterFrame();
   let screen: home | undefined;
 

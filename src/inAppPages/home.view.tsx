@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
 import { LottieView } from '../common/lottie.view';
@@ -6,7 +6,7 @@ import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
-import type { CategorySection, home } from './home';
+import type { CategoriesState, CategorySection, home } from './home';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -14,7 +14,6 @@ export function HomeView({ screen }: { screen: home }) {
   const language = screen.language;
   const state = screen.categoriesState;
   const takeDish = useCallback((dish: menu) => screen.takeDish(dish), [screen]);
-  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div className="home">
       <header className="home-header">
@@ -29,17 +28,7 @@ export function HomeView({ screen }: { screen: home }) {
         </div>
       </header>
       <BannerPager pager={screen.bannerPager} />
-      <div className="home-scroll" ref={scroller} data-testid="category-list">
-        {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
-        {state.kind === 'error' && (
-          <RtlText as="p" language={language} className="home-error">
-            {state.text}
-          </RtlText>
-        )}
-        {state.kind === 'sections' && (
-          <SectionList sections={state.sections} scroller={scroller} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
-        )}
-      </div>
+      <CategoryList state={state} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
         {screen.badgeVisible && (
@@ -59,47 +48,75 @@ export function HomeView({ screen }: { screen: home }) {
  */
 const SECTION_HEIGHT = 330;
 const EMPTY_SECTION_HEIGHT = 58;
-/** Sections drawn beyond each end of the visible part of the list, so a short scroll shows no gap. */
+/** A dish card's width and the gap between cards, as home.css draws them. */
+const CARD_WIDTH = 150;
+const CARD_GAP = 12;
+/** Sections (and cards in a row) drawn beyond each end of the visible part, so a short scroll shows no gap. */
 const OVERSCAN = 2;
 
-/** Only the sections in and near view are drawn; the rest of the list is empty space of their height. */
-const SectionList = memo(function SectionList({
-  sections,
-  scroller,
+const NO_SECTIONS: readonly CategorySection[] = [];
+
+/**
+ * The scroll box of the category list. Only the sections in and near view are drawn; the rest of
+ * the list is empty space of their height. The box holds the virtualiser itself, so the virtualiser
+ * finds it in place on the first drawing.
+ */
+const CategoryList = memo(function CategoryList({
+  state,
   orderLabel,
   language,
   onTake,
 }: {
-  sections: readonly CategorySection[];
-  scroller: RefObject<HTMLDivElement | null>;
+  state: CategoriesState;
   orderLabel: string;
   language: string;
   onTake: (dish: menu) => void;
 }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
+  const rowOffsets = useRef(new Map<string, number>());
+  const sections = state.kind === 'sections' ? state.sections : NO_SECTIONS;
   const estimateSize = useCallback((index: number) => (sections[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [sections]);
   const getItemKey = useCallback((index: number) => sections[index]?.key ?? index, [sections]);
   // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const list = useVirtualizer({ count: sections.length, getScrollElement: () => scroller.current, estimateSize, getItemKey, overscan: OVERSCAN });
+  const list = useVirtualizer({
+    count: sections.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+  });
   return (
-    <main className="home-categories" style={{ height: list.getTotalSize() }}>
-      {list.getVirtualItems().map((item) => {
-        const section = sections[item.index];
-        return (
-          section && (
-            <CategorySectionView
-              key={item.key}
-              section={section}
-              top={item.start}
-              height={item.size}
-              orderLabel={orderLabel}
-              language={language}
-              onTake={onTake}
-            />
-          )
-        );
-      })}
-    </main>
+    <div className="home-scroll" ref={scroller} data-testid="category-list">
+      {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
+      {state.kind === 'error' && (
+        <RtlText as="p" language={language} className="home-error">
+          {state.text}
+        </RtlText>
+      )}
+      {state.kind === 'sections' && (
+        <main className="home-categories" style={{ height: list.getTotalSize() }}>
+          {list.getVirtualItems().map((item) => {
+            const section = sections[item.index];
+            return (
+              section && (
+                <CategorySectionView
+                  key={item.key}
+                  section={section}
+                  top={item.start}
+                  height={item.size}
+                  rowOffsets={rowOffsets.current}
+                  orderLabel={orderLabel}
+                  language={language}
+                  onTake={onTake}
+                />
+              )
+            );
+          })}
+        </main>
+      )}
+    </div>
   );
 });
 
@@ -108,6 +125,7 @@ const CategorySectionView = memo(function CategorySectionView({
   section,
   top,
   height,
+  rowOffsets,
   orderLabel,
   language,
   onTake,
@@ -115,6 +133,7 @@ const CategorySectionView = memo(function CategorySectionView({
   section: CategorySection;
   top: number;
   height: number;
+  rowOffsets: Map<string, number>;
   orderLabel: string;
   language: string;
   onTake: (dish: menu) => void;
@@ -124,14 +143,70 @@ const CategorySectionView = memo(function CategorySectionView({
       <RtlText as="h2" language={language} className="category-title">
         {section.title}
       </RtlText>
-      <div className="category-row" dir="rtl">
-        {section.dishes.map((dish) => (
-          <DishCard key={dish.menu_id} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
-        ))}
-      </div>
+      <DishRow section={section} rowOffsets={rowOffsets} orderLabel={orderLabel} language={language} onTake={onTake} />
     </section>
   );
 });
+
+/** From one card's start to the next one's. */
+const CARD_STEP = CARD_WIDTH + CARD_GAP;
+/** The widest the app is drawn (app.css), so the cards first drawn fill any screen. */
+const WIDEST_SCREEN = 480;
+
+/** How many cards a row must hold to show everything up to `offset` + `width` from its right end, and a few more. */
+function cardsUpTo(offset: number, width: number): number {
+  return Math.ceil((offset + width) / CARD_STEP) + OVERSCAN;
+}
+
+/**
+ * A category's dishes in a row that starts at the right and scrolls to the left. At first it draws
+ * only the cards that fill the screen, and room for the rest; scrolling draws more as they come
+ * near, and cards once drawn stay.
+ */
+function DishRow({
+  section,
+  rowOffsets,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  section: CategorySection;
+  rowOffsets: Map<string, number>;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Read once, when the row is drawn anew: afterwards the customer's own scrolling moves it.
+  const [savedOffset] = useState(() => rowOffsets.get(section.key) ?? 0);
+  const [drawn, setDrawn] = useState(() => cardsUpTo(savedOffset, WIDEST_SCREEN));
+  useLayoutEffect(() => {
+    if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
+  }, [savedOffset]);
+  const dishes = section.dishes;
+  const shown = Math.min(drawn, dishes.length);
+  const rest = dishes.length - shown;
+  return (
+    <div
+      className="category-row"
+      dir="rtl"
+      ref={scroller}
+      onScroll={(event) => {
+        const row = event.currentTarget;
+        // A right-to-left row's scrollLeft falls below zero as it scrolls to the left.
+        const offset = -row.scrollLeft;
+        rowOffsets.set(section.key, offset);
+        const needed = cardsUpTo(offset, row.clientWidth);
+        if (needed > drawn) setDrawn(needed);
+      }}
+    >
+      {dishes.slice(0, shown).map((dish, index) => (
+        <DishCard key={index} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
+      ))}
+      {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
+    </div>
+  );
+}
 
 /** One dish; drawn again only when the dish, the label or the language changes. */
 const DishCard = memo(function DishCard({
@@ -167,9 +242,11 @@ const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerMod
   useNotifier(pager);
   const scroller = useRef<HTMLDivElement>(null);
   const pageCount = pager.pages.length;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // Measured when the browser reports the strip's size, after layout, so measuring forces none;
+    // a new observer reports at once, so banners that arrive are measured too.
     const measure = () => {
       // A hidden screen has no layout: keep what was measured while it showed.
       if (element.clientWidth === 0) return;
@@ -180,7 +257,6 @@ const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerMod
       });
       pager.layOut({ viewportWidth: element.clientWidth, maxOffset: element.scrollWidth - element.clientWidth, pages });
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -37,9 +37,12 @@ export class MenuSections {
   private grouped: { items: ItemMap; version: number; byName: Map<string, readonly menu[]> } | undefined;
 
   private last: readonly CategorySection[] = [];
+  private lastHeadings: readonly CategoryHeading[] | undefined;
 
   /** The same list as last time while every section in it is unchanged, so a redraw for the basket alone redraws no list. */
   sections(headings: readonly CategoryHeading[], items: ItemMap): readonly CategorySection[] {
+    if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
+    this.lastHeadings = headings;
     const byName = this.dishesByName(items);
     const sections = headings.map((heading) => this.section(heading, byName.get(heading.name) ?? NO_DISHES));
     if (sections.length !== this.last.length || sections.some((section, i) => section !== this.last[i])) this.last = sections;
