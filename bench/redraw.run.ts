@@ -1,13 +1,15 @@
 /**
- * Measures the menu browser's redraw in the machine's Chromium at phone size: the page built from
- * bench/redraw (`vite build --config bench/vite.redraw.config.ts`) is served on loopback and asked
- * to time redraws, first at this machine's speed, then with the CPU slowed four times as on a
- * cheap phone. Run with `npm run bench`, which builds the page first.
+ * Measures the menu browser in the machine's Chromium at phone size: the pages built from
+ * bench/redraw (`vite build --config bench/vite.redraw.config.ts`) are served on loopback and asked
+ * to time redraws of a 1,000-dish menu, then the opening of and taps on 5,000-dish menus, first at
+ * this machine's speed, then with the CPU slowed four times as on a cheap phone. Run with
+ * `npm run bench`, which builds the pages first.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
+import { runLargeMenuBench } from './largeMenu';
 import type { RedrawChange, RedrawSample } from './redraw/protocol';
 import { serveFolder } from './staticServer';
 import { median, percentile } from './stats';
@@ -17,7 +19,7 @@ const WARM_UP = 20;
 const RUNS = 120;
 const CHEAP_PHONE_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16;
-const EXPECTED_DISH_CARDS = 1000;
+const EXPECTED_DISHES = 1000;
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -30,15 +32,16 @@ const CHROMIUM_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-async function openPage(page: Page, url: string): Promise<void> {
+async function openPage(page: Page, url: string): Promise<number> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
-  await page.waitForFunction(() => window.redrawPage !== undefined || window.redrawPageFailed !== undefined, undefined, { timeout: 60_000 });
-  const failed = await page.evaluate(() => window.redrawPageFailed);
+  await page.waitForFunction(() => window.redrawPage !== undefined || window.pageFailed !== undefined, undefined, { timeout: 60_000 });
+  const failed = await page.evaluate(() => window.pageFailed);
   if (failed !== undefined || errors.length > 0) throw new Error(`the redraw page failed: ${[failed, ...errors].filter(Boolean).join('; ')}`);
-  const cards = await page.evaluate(() => window.redrawPage!.dishCards);
-  if (cards !== EXPECTED_DISH_CARDS) throw new Error(`the redraw page drew ${cards} dish cards, not ${EXPECTED_DISH_CARDS}`);
+  const dishes = await page.evaluate(() => window.redrawPage!.dishesInMenu);
+  if (dishes !== EXPECTED_DISHES) throw new Error(`the redraw page's menu holds ${dishes} dishes, not ${EXPECTED_DISHES}`);
+  return page.evaluate(() => window.redrawPage!.dishCards);
 }
 
 async function measure(page: Page, change: RedrawChange): Promise<RedrawSample[]> {
@@ -79,9 +82,10 @@ async function main(): Promise<void> {
   const served = await serveFolder(REDRAW_OUT_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true });
+    const phone = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
+    const context = await browser.newContext(phone);
     const page = await context.newPage();
-    await openPage(page, served.url);
+    const mountedCards = await openPage(page, served.url);
     const machine = await measure(page, 'category');
     const bannerMachine = await measure(page, 'banner');
     const cdp = await context.newCDPSession(page);
@@ -91,13 +95,16 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(
-      `\nMenu browser redraw in Chromium, 393×851: 1,000 dishes (50 categories × 20), one category write → live result (${RUNS} runs)`,
+      `\nMenu browser redraw in Chromium, 393×851: 1,000 dishes (50 categories × 20, ${mountedCards} dish cards mounted), the first category moved to the end → live result (${RUNS} runs)`,
     );
     printRows(machine, cheapPhone);
     console.log(`\nThe same menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
     printRows(bannerMachine, bannerCheapPhone);
     const share = median(bannerMachine.map(total)) / median(machine.map(total));
     console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (target: a small fraction)`);
+    await context.close();
+
+    await runLargeMenuBench(browser, phone, served.url, CHEAP_PHONE_SLOWDOWN);
   } finally {
     await browser.close();
     await served.close();

@@ -1,8 +1,8 @@
-/** What the redraw page offers the driver that measures it. */
+/** What the benchmark pages offer the driver that measures them. */
 
-/** One redraw after a category write, in milliseconds of main-thread work. */
+/** One redraw after a change, in milliseconds of main-thread work. */
 export interface RedrawSample {
-  /** From the write to React's committed DOM: the store's delivery, the screen's logic, render and commit. */
+  /** From the change to React's committed DOM: the store's delivery or the tap, the screen's logic, render and commit. */
   readonly scriptMs: number;
   /** The browser frame that draws the change: style, layout and paint. */
   readonly frameMs: number;
@@ -14,15 +14,32 @@ export interface RedrawSample {
 export type RedrawChange = 'category' | 'banner';
 
 export interface RedrawPage {
-  /** The number of dish cards on the page, to check that the whole menu is drawn. */
+  /** The dishes the menu browser's sections hold, to check that the whole menu is there. */
+  readonly dishesInMenu: number;
+  /** The dish cards on the page: the ones a list that draws only what is near the view has mounted. */
   readonly dishCards: number;
   /** Makes one change `runs` times, each after the previous redraw has been drawn. */
   measure(runs: number, change: RedrawChange): Promise<RedrawSample[]>;
 }
 
+export interface OpenedMenu {
+  /** From the push of the menu browser to the end of the frame that first shows its dishes. */
+  readonly openMs: number;
+  readonly dishesInMenu: number;
+  readonly dishCards: number;
+}
+
+export interface LargeMenuPage {
+  /** Opens the menu browser over the loaded menu; once per page. */
+  open(): Promise<OpenedMenu>;
+  /** Taps an order control in view `runs` times, each after the previous tap has been drawn. */
+  tap(runs: number): Promise<RedrawSample[]>;
+}
+
 declare global {
   interface Window {
     redrawPage?: RedrawPage;
-    redrawPageFailed?: string;
+    largeMenuPage?: LargeMenuPage;
+    pageFailed?: string;
   }
 }

@@ -1,11 +1,12 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
 import { LottieView } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
-import type { BannerPager as BannerPagerModel } from './bannerPager';
-import { BANNER_PICTURE_HEIGHT, BANNER_VIEWPORT_FRACTION, type BannerPage, type CategorySection, type home } from './home';
+import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
+import type { CategoriesState, CategorySection, home } from './home';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -26,27 +27,8 @@ export function HomeView({ screen }: { screen: home }) {
           <LanguageMenu screen={screen} />
         </div>
       </header>
-      <div className="home-scroll">
-        <BannerPager pager={screen.bannerPager} />
-        <main className="home-categories">
-          {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
-          {state.kind === 'error' && (
-            <RtlText as="p" language={language} className="home-error">
-              {state.text}
-            </RtlText>
-          )}
-          {state.kind === 'sections' &&
-            state.sections.map((section) => (
-              <CategorySectionView
-                key={section.key}
-                section={section}
-                orderLabel={screen.orderLabel}
-                language={language}
-                onTake={takeDish}
-              />
-            ))}
-        </main>
-      </div>
+      <BannerPager pager={screen.bannerPager} />
+      <CategoryList state={state} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
         {screen.badgeVisible && (
@@ -59,31 +41,172 @@ export function HomeView({ screen }: { screen: home }) {
   );
 }
 
-/** One category; drawn again only when its section, the label or the language changes. */
+/**
+ * Heights of a category section, with a row of dish cards and without: home.css lays the title and
+ * the cards out in fixed heights that fit these, so the list knows where every section lies without
+ * drawing it.
+ */
+const SECTION_HEIGHT = 330;
+const EMPTY_SECTION_HEIGHT = 58;
+/** A dish card's width and the gap between cards, as home.css draws them. */
+const CARD_WIDTH = 150;
+const CARD_GAP = 12;
+/** Sections (and cards in a row) drawn beyond each end of the visible part, so a short scroll shows no gap. */
+const OVERSCAN = 2;
+
+const NO_SECTIONS: readonly CategorySection[] = [];
+
+/**
+ * The scroll box of the category list. Only the sections in and near view are drawn; the rest of
+ * the list is empty space of their height. The box holds the virtualiser itself, so the virtualiser
+ * finds it in place on the first drawing.
+ */
+const CategoryList = memo(function CategoryList({
+  state,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  state: CategoriesState;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
+  const rowOffsets = useRef(new Map<string, number>());
+  const sections = state.kind === 'sections' ? state.sections : NO_SECTIONS;
+  const estimateSize = useCallback((index: number) => (sections[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [sections]);
+  const getItemKey = useCallback((index: number) => sections[index]?.key ?? index, [sections]);
+  // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const list = useVirtualizer({
+    count: sections.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+  });
+  return (
+    <div className="home-scroll" ref={scroller} data-testid="category-list">
+      {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
+      {state.kind === 'error' && (
+        <RtlText as="p" language={language} className="home-error">
+          {state.text}
+        </RtlText>
+      )}
+      {state.kind === 'sections' && (
+        <main className="home-categories" style={{ height: list.getTotalSize() }}>
+          {list.getVirtualItems().map((item) => {
+            const section = sections[item.index];
+            return (
+              section && (
+                <CategorySectionView
+                  key={item.key}
+                  section={section}
+                  top={item.start}
+                  height={item.size}
+                  rowOffsets={rowOffsets.current}
+                  orderLabel={orderLabel}
+                  language={language}
+                  onTake={onTake}
+                />
+              )
+            );
+          })}
+        </main>
+      )}
+    </div>
+  );
+});
+
+/** One category; drawn again only when its section, its place, the label or the language changes. */
 const CategorySectionView = memo(function CategorySectionView({
   section,
+  top,
+  height,
+  rowOffsets,
   orderLabel,
   language,
   onTake,
 }: {
   section: CategorySection;
+  top: number;
+  height: number;
+  rowOffsets: Map<string, number>;
   orderLabel: string;
   language: string;
   onTake: (dish: menu) => void;
 }) {
   return (
-    <section className="category" aria-label={section.title}>
+    <section className="category" aria-label={section.title} style={{ height, transform: `translateY(${top}px)` }}>
       <RtlText as="h2" language={language} className="category-title">
         {section.title}
       </RtlText>
-      <div className="category-row" dir="rtl">
-        {section.dishes.map((dish) => (
-          <DishCard key={dish.menu_id} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
-        ))}
-      </div>
+      <DishRow section={section} rowOffsets={rowOffsets} orderLabel={orderLabel} language={language} onTake={onTake} />
     </section>
   );
 });
+
+/** From one card's start to the next one's. */
+const CARD_STEP = CARD_WIDTH + CARD_GAP;
+/** The widest the app is drawn (app.css), so the cards first drawn fill any screen. */
+const WIDEST_SCREEN = 480;
+
+/** How many cards a row must hold to show everything up to `offset` + `width` from its right end, and a few more. */
+function cardsUpTo(offset: number, width: number): number {
+  return Math.ceil((offset + width) / CARD_STEP) + OVERSCAN;
+}
+
+/**
+ * A category's dishes in a row that starts at the right and scrolls to the left. At first it draws
+ * only the cards that fill the screen, and room for the rest; scrolling draws more as they come
+ * near, and cards once drawn stay.
+ */
+function DishRow({
+  section,
+  rowOffsets,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  section: CategorySection;
+  rowOffsets: Map<string, number>;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Read once, when the row is drawn anew: afterwards the customer's own scrolling moves it.
+  const [savedOffset] = useState(() => rowOffsets.get(section.key) ?? 0);
+  const [drawn, setDrawn] = useState(() => cardsUpTo(savedOffset, WIDEST_SCREEN));
+  useLayoutEffect(() => {
+    if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
+  }, [savedOffset]);
+  const dishes = section.dishes;
+  const shown = Math.min(drawn, dishes.length);
+  const rest = dishes.length - shown;
+  return (
+    <div
+      className="category-row"
+      dir="rtl"
+      ref={scroller}
+      onScroll={(event) => {
+        const row = event.currentTarget;
+        // A right-to-left row's scrollLeft falls below zero as it scrolls to the left.
+        const offset = -row.scrollLeft;
+        rowOffsets.set(section.key, offset);
+        const needed = cardsUpTo(offset, row.clientWidth);
+        if (needed > drawn) setDrawn(needed);
+      }}
+    >
+      {dishes.slice(0, shown).map((dish, index) => (
+        <DishCard key={index} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
+      ))}
+      {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
+    </div>
+  );
+}
 
 /** One dish; drawn again only when the dish, the label or the language changes. */
 const DishCard = memo(function DishCard({
@@ -111,18 +234,35 @@ const DishCard = memo(function DishCard({
   );
 });
 
-/** Subscribes to the strip alone: a scroll step redraws it without the menu around it. */
+/**
+ * Subscribes to the strip alone: a scroll step redraws it without the menu around it. It tells the
+ * pager where its pages lie whenever it is laid out, and each scroll offset.
+ */
 const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerModel }) {
   useNotifier(pager);
   const scroller = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
+  const pageCount = pager.pages.length;
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const pageWidth = element.clientWidth * BANNER_VIEWPORT_FRACTION;
-    if (pageWidth > 0) pager.setCurrentPage(element.scrollLeft / pageWidth);
-  };
+    // Measured when the browser reports the strip's size, after layout, so measuring forces none;
+    // a new observer reports at once, so banners that arrive are measured too.
+    const measure = () => {
+      // A hidden screen has no layout: keep what was measured while it showed.
+      if (element.clientWidth === 0) return;
+      const strip = element.getBoundingClientRect();
+      const pages = [...element.children].map((child) => {
+        const box = child.getBoundingClientRect();
+        return { start: box.left - strip.left - element.clientLeft + element.scrollLeft, width: box.width };
+      });
+      pager.layOut({ viewportWidth: element.clientWidth, maxOffset: element.scrollWidth - element.clientWidth, pages });
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [pager, pageCount]);
   return (
-    <div className="banner-pager" ref={scroller} onScroll={onScroll} data-testid="banner-pager">
+    <div className="banner-pager" ref={scroller} onScroll={(event) => pager.scrolledTo(event.currentTarget.scrollLeft)} data-testid="banner-pager">
       {pager.pages.map((page, index) => (
         <BannerPageView key={index} page={page} />
       ))}

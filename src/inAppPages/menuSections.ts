@@ -11,32 +11,62 @@ export interface CategorySection {
 
 const NO_DISHES: readonly menu[] = [];
 
+/** The dishes of one list under their category names, each group in list order. */
+function groupedByName(list: readonly menu[]): Map<string, menu[]> {
+  const groups = new Map<string, menu[]>();
+  for (const dish of list) {
+    const group = groups.get(dish.name);
+    if (group === undefined) groups.set(dish.name, [dish]);
+    else group.push(dish);
+  }
+  return groups;
+}
+
 function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
   return a.length === b.length && a.every((dish, i) => dish === b[i]);
 }
 
 /**
  * Turns category headings and an item map into the sections the menu browser draws. A section
- * whose dishes did not change is the same object as before, so its view is not drawn again; the
- * grouping of dishes by category is redone only when the item map has changed.
+ * whose dishes did not change is the same object as before, and so is the whole list when no
+ * section changed, so their views are not drawn again; the grouping of dishes by category is redone
+ * only when the item map has changed.
  */
 export class MenuSections {
   private readonly cache = new Map<string, CategorySection>();
   private grouped: { items: ItemMap; version: number; byName: Map<string, readonly menu[]> } | undefined;
 
-  sections(headings: readonly CategoryHeading[], items: ItemMap): CategorySection[] {
+  private last: readonly CategorySection[] = [];
+  private lastHeadings: readonly CategoryHeading[] | undefined;
+
+  /** The same list as last time while every section in it is unchanged, so a redraw for the basket alone redraws no list. */
+  sections(headings: readonly CategoryHeading[], items: ItemMap): readonly CategorySection[] {
+    if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
+    this.lastHeadings = headings;
     const byName = this.dishesByName(items);
-    return headings.map((heading) => this.section(heading, byName.get(heading.name) ?? NO_DISHES));
+    const sections = headings.map((heading) => this.section(heading, byName.get(heading.name) ?? NO_DISHES));
+    if (sections.length !== this.last.length || sections.some((section, i) => section !== this.last[i])) this.last = sections;
+    return this.last;
   }
 
-  /** Each category's own dishes, grouped in one pass. */
+  /**
+   * Each category's own dishes. The keys of a menu usually share one item list holding every dish,
+   * so each distinct list is walked once and split by category name: the work grows with the
+   * dishes, not with the dishes times the categories.
+   */
   private dishesByName(items: ItemMap): Map<string, readonly menu[]> {
     if (this.grouped?.items === items && this.grouped.version === items.changeCount) return this.grouped.byName;
-    const byName = new Map<string, menu[]>();
+    const byList = new Map<readonly menu[], Map<string, menu[]>>();
+    const byName = new Map<string, readonly menu[]>();
     for (const key of items.keys()) {
-      const dishes: menu[] = [];
-      for (const dish of items.get(key) ?? []) if (dish.name === key) dishes.push(dish);
-      if (dishes.length > 0) byName.set(key, dishes);
+      const list = items.get(key) ?? NO_DISHES;
+      let groups = byList.get(list);
+      if (groups === undefined) {
+        groups = groupedByName(list);
+        byList.set(list, groups);
+      }
+      const dishes = groups.get(key);
+      if (dishes !== undefined) byName.set(key, dishes);
     }
     this.grouped = { items, version: items.changeCount, byName };
     return byName;
