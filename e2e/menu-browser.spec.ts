@@ -97,7 +97,7 @@ test.describe('menu browser', () => {
       },
     };
     await givenAKnownCustomerOnTheMenu({ page, context, driver }, withAnotherCustomer);
-    const deleteAccount = page.getByRole('button', { name: 'delete account' });
+    const deleteAccount = page.getByRole('button', { name: KURDISH.deleteAccount, exact: true });
 
     await deleteAccount.click();
     const confirm = theDialog(page);

@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_CUSTOMER_PHONE, demoData, givenThePhoneIsAt } from './app';
 import type { BackendDriver, DataFile } from './driver';
-import { KURDISH, type Texts } from './texts';
+import { inEitherLanguage, KURDISH, type Texts } from './texts';
 
 /**
  * The steps of a customer's road through the app, so that a journey reads as what the customer
@@ -140,7 +140,7 @@ export async function thenTheBasketIsEmpty(page: Page, texts: Texts): Promise<vo
 }
 
 export async function whenTheCustomerChoosesTheLanguage(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'language' }).click();
+  await page.getByRole('button', { name: inEitherLanguage('language') }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -173,11 +173,11 @@ export async function thenTheBasketHolds(page: Page, rows: ReadonlyArray<readonl
 }
 
 export async function whenTheCustomerTapsMinus(page: Page, type: string): Promise<void> {
-  await basketRow(page, type).getByRole('button', { name: '-', exact: true }).click();
+  await basketRow(page, type).getByRole('button', { name: inEitherLanguage('decrease') }).click();
 }
 
 export async function whenTheCustomerTapsPlus(page: Page, type: string): Promise<void> {
-  await basketRow(page, type).getByRole('button', { name: '+', exact: true }).click();
+  await basketRow(page, type).getByRole('button', { name: inEitherLanguage('increase') }).click();
 }
 
 export async function whenTheCustomerSendsTheOrder(page: Page, texts: Texts): Promise<void> {

@@ -3,6 +3,10 @@ export interface Texts {
   readonly addressTitle: string;
   readonly sendAddress: string;
   readonly locate: string;
+  readonly deleteAccount: string;
+  readonly language: string;
+  readonly decrease: string;
+  readonly increase: string;
   readonly ok: string;
   readonly noDelivery: string;
   readonly addressNotice: string;
@@ -24,6 +28,10 @@ export const KURDISH: Texts = {
   addressTitle: 'ناونیشان',
   sendAddress: 'ناردنی ناونیشان',
   locate: 'دۆزینەوەی شوێنەکەم',
+  deleteAccount: 'سڕینەوەی هەژمار',
+  language: 'گۆڕینی زمان',
+  decrease: 'کەمکردنەوە',
+  increase: 'زیادکردن',
   ok: 'باشە',
   noDelivery: 'ببورە گواستنەوەمان نییە بۆ ئەم شوێنە',
   addressNotice: 'تکایە سەرەتا ناونیشانەکەت دیاری بکە',
@@ -45,6 +53,10 @@ export const ARABIC: Texts = {
   addressTitle: 'عنوان',
   sendAddress: 'عنوان الإرسال',
   locate: 'تحديد موقعي',
+  deleteAccount: 'حذف الحساب',
+  language: 'تغيير اللغة',
+  decrease: 'إنقاص',
+  increase: 'زيادة',
   ok: 'موافق',
   noDelivery: 'نأسف ليس لدينا وسيلة نقل إلى هذا الموقع',
   addressNotice: 'يرجى تحديد عنوانك أولا',
@@ -64,3 +76,9 @@ export const ARABIC: Texts = {
 
 /** The entries of the menu browser's language pop-up, the same in either language. */
 export const LANGUAGE_ENTRIES = { kurdish: 'کوردی', arabic: 'العربية' } as const;
+
+/** A control's name in whichever of the two languages its screen is showing. */
+export function inEitherLanguage(key: keyof Texts): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^(${escape(KURDISH[key])}|${escape(ARABIC[key])})$`);
+}

@@ -137,6 +137,23 @@ export class home extends Notifier implements Screen {
   }
 
   /** The label of every dish card's order control. */
+  /** The accessible names of the header's icon controls and of what the menu draws without words. */
+  get deleteAccountLabel(): string {
+    return choose(this._language, pair('سڕینەوەی هەژمار', 'حذف الحساب'));
+  }
+
+  get languageLabel(): string {
+    return choose(this._language, pair('گۆڕینی زمان', 'تغيير اللغة'));
+  }
+
+  get loadingLabel(): string {
+    return choose(this._language, pair('بارکردن', 'جارٍ التحميل'));
+  }
+
+  get bannerLabel(): string {
+    return choose(this._language, pair('ڕیکلام', 'إعلان'));
+  }
+
   get orderLabel(): string {
     return choose(this._language, pair('داواکردن', 'مطالبة'));
   }

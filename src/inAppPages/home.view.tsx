@@ -21,14 +21,14 @@ export function HomeView({ screen }: { screen: home }) {
           {screen.title}
         </RtlText>
         <div className="home-actions">
-          <button type="button" className="icon-button" aria-label="delete account" onClick={() => screen.askDeleteAccount()}>
+          <button type="button" className="icon-button" aria-label={screen.deleteAccountLabel} onClick={() => screen.askDeleteAccount()}>
             <TrashIcon />
           </button>
           <LanguageMenu screen={screen} />
         </div>
       </header>
-      <BannerPager pager={screen.bannerPager} />
-      <CategoryList state={state} orderLabel={screen.orderLabel} language={language} onTake={takeDish} />
+      <BannerPager pager={screen.bannerPager} label={screen.bannerLabel} />
+      <CategoryList state={state} orderLabel={screen.orderLabel} loadingLabel={screen.loadingLabel} language={language} onTake={takeDish} />
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
         {screen.badgeVisible && (
@@ -64,11 +64,13 @@ const NO_SECTIONS: readonly CategorySection[] = [];
 const CategoryList = memo(function CategoryList({
   state,
   orderLabel,
+  loadingLabel,
   language,
   onTake,
 }: {
   state: CategoriesState;
   orderLabel: string;
+  loadingLabel: string;
   language: string;
   onTake: (dish: menu) => void;
 }) {
@@ -89,7 +91,7 @@ const CategoryList = memo(function CategoryList({
   });
   return (
     <div className="home-scroll" ref={scroller} data-testid="category-list">
-      {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
+      {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label={loadingLabel} />}
       {state.kind === 'error' && (
         <RtlText as="p" language={language} className="home-error">
           {state.text}
@@ -238,7 +240,7 @@ const DishCard = memo(function DishCard({
  * Subscribes to the strip alone: a scroll step redraws it without the menu around it. It tells the
  * pager where its pages lie whenever it is laid out, and each scroll offset.
  */
-const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerModel }) {
+const BannerPager = memo(function BannerPager({ pager, label }: { pager: BannerPagerModel; label: string }) {
   useNotifier(pager);
   const scroller = useRef<HTMLDivElement>(null);
   const pageCount = pager.pages.length;
@@ -264,17 +266,17 @@ const BannerPager = memo(function BannerPager({ pager }: { pager: BannerPagerMod
   return (
     <div className="banner-pager" ref={scroller} onScroll={(event) => pager.scrolledTo(event.currentTarget.scrollLeft)} data-testid="banner-pager">
       {pager.pages.map((page, index) => (
-        <BannerPageView key={index} page={page} />
+        <BannerPageView key={index} page={page} label={label} />
       ))}
     </div>
   );
 });
 
-function BannerPageView({ page }: { page: BannerPage }) {
+function BannerPageView({ page, label }: { page: BannerPage; label: string }) {
   return (
     <div className="banner-page" style={{ transform: `translateY(${page.translateY}px) scaleY(${page.scale})` }}>
       <div style={{ height: BANNER_PICTURE_HEIGHT }}>
-        <Picture src={page.image} alt="banner" className="banner-picture" />
+        <Picture src={page.image} alt={label} className="banner-picture" />
       </div>
       <div className="banner-dots">
         {page.dots.map((dot, index) => (
@@ -294,7 +296,7 @@ function LanguageMenu({ screen }: { screen: home }) {
   const [open, setOpen] = useState(false);
   return (
     <div className="language-menu">
-      <button type="button" className="icon-button" aria-label="language" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button type="button" className="icon-button" aria-label={screen.languageLabel} aria-expanded={open} onClick={() => setOpen(!open)}>
         <GlobeIcon />
       </button>
       {open && (

@@ -155,6 +155,15 @@ export class orderList extends Notifier implements Screen {
     return choose(this.language, pair('داواکردن', 'مطالبة'));
   }
 
+  /** The accessible names of a row's − and + controls. */
+  get decreaseLabel(): string {
+    return choose(this.language, pair('کەمکردنەوە', 'إنقاص'));
+  }
+
+  get increaseLabel(): string {
+    return choose(this.language, pair('زیادکردن', 'زيادة'));
+  }
+
   get cancelLabel(): string {
     return choose(this.language, pair('پاشگەزبونەوە', 'انسحاب'));
   }

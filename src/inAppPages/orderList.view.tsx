@@ -24,11 +24,11 @@ export function OrderListView({ screen }: { screen: orderList }) {
               </RtlText>
             </div>
             <div className="basket-count">
-              <button type="button" aria-label="-" onClick={() => screen.decrement(index)}>
+              <button type="button" aria-label={screen.decreaseLabel} onClick={() => screen.decrement(index)}>
                 -
               </button>
               <span data-testid="row-count">{row.countText}</span>
-              <button type="button" aria-label="+" onClick={() => screen.increment(index)}>
+              <button type="button" aria-label={screen.increaseLabel} onClick={() => screen.increment(index)}>
                 +
               </button>
             </div>
