@@ -1,14 +1,16 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { Boot } from './app/Boot.view';
-import './app/rudawFont.css';
-import './app/app.css';
 
-/** The entry point: ready the page, then start the app (which reads settings, services and the session). */
+/**
+ * The entry point. The page already shows the launch title (index.html carries the app's first
+ * drawing); the app takes that drawing over, then starts (settings, services, the session).
+ */
 function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
+  hydrateRoot(
+    root,
     <StrictMode>
       <Boot env={import.meta.env} />
     </StrictMode>,

@@ -1,25 +1,39 @@
+import type { ReactNode } from 'react';
 import type { AppNavigator } from '../common/navigator';
-import { MessageDialogView } from '../common/messageDialog.view';
 import { useNotifier } from './useNotifier';
-import { ScreenView } from './ScreenView.view';
+import { DialogView, ScreenView } from './ScreenView.view';
+
+/** The key of the first screen's route: a navigator numbers its routes from 1. */
+const FIRST_ROUTE = 1;
 
 /**
  * Draws the navigation stack. Every screen stays mounted so that its state survives while it is
- * covered; only the top screen and the dialogs above it are visible.
+ * covered; only the top screen and the dialogs above it are visible. Before the app has started
+ * (no navigator yet) it draws the launch title where the first screen will be, under the same key,
+ * so the first screen takes over the title on screen rather than drawing another.
  */
-export function AppRoot({ navigator }: { navigator: AppNavigator }) {
+export function AppRoot({ navigator }: { navigator: AppNavigator | null }) {
   useNotifier(navigator);
+  if (navigator === null) return <>{[<ScreenSection key={FIRST_ROUTE} shown>{<ScreenView screen={null} />}</ScreenSection>]}</>;
   return (
     <>
       {navigator.routes.map((route) =>
         route.kind === 'screen' ? (
-          <section key={route.id} className="screen" hidden={!navigator.isShown(route)} aria-hidden={!navigator.isShown(route)}>
+          <ScreenSection key={route.id} shown={navigator.isShown(route)}>
             <ScreenView screen={route.screen} />
-          </section>
+          </ScreenSection>
         ) : navigator.isShown(route) ? (
-          <MessageDialogView key={route.id} route={route} navigator={navigator} />
+          <DialogView key={route.id} route={route} navigator={navigator} />
         ) : null,
       )}
     </>
+  );
+}
+
+function ScreenSection({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <section className="screen" hidden={!shown} aria-hidden={!shown}>
+      {children}
+    </section>
   );
 }
