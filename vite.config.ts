@@ -130,8 +130,8 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         // The whole shell: scripts, styles, fonts, pictures, animations, and the demo restaurant
-        // the local backend starts from.
-        globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,json,webmanifest,txt}'],
+        // the local backend starts from. The web app manifest is added by the plugin itself.
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,ico,json,txt}'],
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
       },
