@@ -42,14 +42,13 @@ class Host {
   private constructor(private readonly server: Server) {}
 
   static async start(): Promise<Host> {
-    let host: Host | undefined;
-    const server = createServer((request, response) => {
-      void host!.answer(new URL(request.url ?? '/', 'http://host').pathname).then(
+    const server: Server = createServer((request, response) => {
+      void host.answer(new URL(request.url ?? '/', 'http://host').pathname).then(
         ({ type, body }) => response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body),
         () => response.writeHead(404).end(),
       );
     });
-    host = new Host(server);
+    const host = new Host(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return host;
   }

@@ -1,20 +1,20 @@
-import { StrictMode } from 'react';
-import { hydrateRoot } from 'react-dom/client';
-import { Boot } from './app/Boot.view';
+/** Longest wait for a first paint: a page opened in the background paints nothing until it shows. */
+const PAINT_WAIT_MS = 200;
 
 /**
- * The entry point. The page already shows the launch title (index.html carries the app's first
- * drawing); the app takes that drawing over, then starts (settings, services, the session).
+ * The entry point. The first paint needs no script: the page carries the launch screen. The app's
+ * code is fetched once that paint is on screen, so its download never stands before the title.
  */
 function main(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  hydrateRoot(
-    root,
-    <StrictMode>
-      <Boot env={import.meta.env} />
-    </StrictMode>,
-  );
+  let started = false;
+  const takeOver = () => {
+    if (started) return;
+    started = true;
+    void import('./app/takeOver').then(({ takeOverLaunchScreen }) => takeOverLaunchScreen());
+  };
+  // A frame's callbacks run just before it paints; the task after them runs once it has painted.
+  void document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(takeOver, 0)));
+  setTimeout(takeOver, PAINT_WAIT_MS);
 }
 
 main();

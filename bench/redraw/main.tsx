@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfigProvider } from '../../src/app/appConfigContext';
 import { readConfig } from '../../src/app/config';
 import type { AppContext } from '../../src/common/appContext';
+import '../../src/app/launch.css';
 import '../../src/app/rudawFont.css';
 import '../../src/app/app.css';
 import { home } from '../../src/inAppPages/home';

@@ -6,14 +6,12 @@ import { prefetchScreenViews } from './ScreenView.view';
 import { DEFAULT_LANGUAGE, ShownLanguage } from './shownLanguage';
 import { SmsNoticeView } from './SmsNotice.view';
 import { UpdateNoticeView } from './UpdateNotice.view';
+import { APP_STARTED_MARK, LAUNCH_TAKEN_OVER_MARK } from './performanceMarks';
 import { useNotifier } from './useNotifier';
 import { LAUNCH_TITLE } from '../MyApp';
 import { langTag } from '../common/language';
 import { startApp, type StartedApp } from './startApp';
 import { startupFailureScreen, type StartupFailureScreen } from './startupFailure';
-
-/** A performance mark at the moment the app has started behind the launch screen; `npm run bench` reads it. */
-export const APP_STARTED_MARK = 'tamsel:app-started';
 
 type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailureScreen } | { kind: 'running'; started: StartedApp; language: ShownLanguage };
 
@@ -26,6 +24,10 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
   const [state, setState] = useState<BootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
   const [update, setUpdate] = useState<AppUpdate | null>(null);
+
+  useEffect(() => {
+    performance.mark(LAUNCH_TAKEN_OVER_MARK);
+  }, []);
 
   useEffect(() => {
     let current = true;
