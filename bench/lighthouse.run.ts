@@ -128,7 +128,7 @@ async function lighthouseRuns(url: string): Promise<Row[]> {
     { name: 'First Contentful Paint', figure: seconds(metricMedian('fcp')), goal: '≤ 1.0 s' },
     { name: 'Largest Contentful Paint', figure: seconds(metricMedian('lcp')), goal: '≤ 1.2 s' },
     { name: 'Total Blocking Time', figure: `${Math.round(metricMedian('tbt'))} ms`, goal: '0 ms' },
-    { name: 'Cumulative Layout Shift', figure: metricMedian('cls').toFixed(3), goal: '0' },
+    { name: 'Cumulative Layout Shift', figure: metricMedian('cls').toFixed(4), goal: '0' },
   ];
 }
 
