@@ -28,6 +28,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // The journeys stand in for the network with page.route, which a service worker would bypass;
+    // the journeys about the service worker itself (offline start, updates) allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', testIgnore: /\.slow\.spec\.ts$/ },

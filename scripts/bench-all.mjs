@@ -1,6 +1,7 @@
 // Runs the benchmarks: the Node ones through tsx, then the browser ones in the machine's Chromium
-// (installed first on a fresh Debian machine where we are root, as for the end-to-end tests).
-// Exits non-zero when any part failed.
+// (installed first on a fresh Debian machine where we are root, as for the end-to-end tests):
+// the menu redraw, then Lighthouse over the production build. Exits non-zero when any part failed.
+// The whole run takes about two minutes, most of it the five Lighthouse starts and the user flow.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
@@ -22,8 +23,9 @@ if (chromium === '') {
 } else {
   const built = run('npx', ['vite', 'build', '--config', 'bench/vite.redraw.config.ts']);
   ok = built && run('npx', ['tsx', 'bench/redraw.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
-  // The app as shipped (for the launch's weight), the introduction's swipe page and the password page
-  // (for the cost of a hash).
+  // The production build as deployed, without map tiles (this machine reaches no tile server): its
+  // launch weight and Lighthouse's figures; beside it the introduction's swipe page, the password page
+  // (for the cost of a hash) and a bare React page to weigh the launch against.
   const appBuilt = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app', '--emptyOutDir', '--manifest'], {
     VITE_BACKEND: 'local',
     VITE_MAP_TILE_URL: '',
@@ -32,6 +34,8 @@ if (chromium === '') {
   ok = introBuilt && run('npx', ['tsx', 'bench/introduction.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
   const accountsBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
   ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  const bare = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']);
+  ok = bare && run('npx', ['tsx', 'bench/lighthouse.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);

@@ -1,18 +1,20 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Boot } from './app/Boot.view';
-import './app/rudawFont.css';
-import './app/app.css';
+/** Longest wait for a first paint: a page opened in the background paints nothing until it shows. */
+const PAINT_WAIT_MS = 200;
 
-/** The entry point: ready the page, then start the app (which reads settings, services and the session). */
+/**
+ * The entry point. The first paint needs no script: the page carries the launch screen. The app's
+ * code is fetched once that paint is on screen, so its download never stands before the title.
+ */
 function main(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <Boot env={import.meta.env} />
-    </StrictMode>,
-  );
+  let started = false;
+  const takeOver = () => {
+    if (started) return;
+    started = true;
+    void import('./app/takeOver').then(({ takeOverLaunchScreen }) => takeOverLaunchScreen());
+  };
+  // A frame's callbacks run just before it paints; the task after them runs once it has painted.
+  void document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(takeOver, 0)));
+  setTimeout(takeOver, PAINT_WAIT_MS);
 }
 
 main();

@@ -1,4 +1,5 @@
 /** The benchmark pages, chosen by the address: `?menu=large&categories=…&dishes=…`, else the 1,000-dish redraw page. */
+import '../../src/app/launch.css';
 import '../../src/app/rudawFont.css';
 import '../../src/app/app.css';
 import { startLargeMenuPage } from './largeMenuPage';

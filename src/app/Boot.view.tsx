@@ -1,17 +1,33 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppRoot } from './AppRoot.view';
 import { AppConfigProvider } from './appConfigContext';
+import type { AppUpdate } from './appUpdate';
+import { prefetchScreenViews } from './ScreenView.view';
+import { DEFAULT_LANGUAGE, ShownLanguage } from './shownLanguage';
 import { SmsNoticeView } from './SmsNotice.view';
+import { UpdateNoticeView } from './UpdateNotice.view';
+import { APP_STARTED_MARK, LAUNCH_TAKEN_OVER_MARK } from './performanceMarks';
+import { useNotifier } from './useNotifier';
 import { LAUNCH_TITLE } from '../MyApp';
+import { langTag } from '../common/language';
 import { startApp, type StartedApp } from './startApp';
 import { startupFailureScreen, type StartupFailureScreen } from './startupFailure';
 
-type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailureScreen } | { kind: 'running'; started: StartedApp };
+type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailureScreen } | { kind: 'running'; started: StartedApp; language: ShownLanguage };
 
-/** Starts the app and shows it, or shows why it could not start with a way to try again. */
+/**
+ * Starts the app and shows it, or shows why it could not start with a way to try again. While it
+ * starts, it draws the launch title exactly as the page already shows it, and the first screen
+ * then takes that title over.
+ */
 export function Boot({ env }: { env: Readonly<Record<string, string | boolean | undefined>> }) {
   const [state, setState] = useState<BootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
+  const [update, setUpdate] = useState<AppUpdate | null>(null);
+
+  useEffect(() => {
+    performance.mark(LAUNCH_TAKEN_OVER_MARK);
+  }, []);
 
   useEffect(() => {
     let current = true;
@@ -19,7 +35,7 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     startApp(env).then(
       (app) => {
         started = app;
-        if (current) setState({ kind: 'running', started: app });
+        if (current) setState({ kind: 'running', started: app, language: new ShownLanguage(app.ctx.navigator) });
         else app.dispose();
       },
       (error: unknown) => {
@@ -34,49 +50,89 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     };
   }, [env, attempt]);
 
+  const running = state.kind === 'running' ? state : null;
+  useEffect(() => {
+    if (!running) return;
+    performance.mark(APP_STARTED_MARK);
+    // The launch screen shows for a few seconds: time enough to fetch the screens that follow it.
+    prefetchScreenViews().catch((error: unknown) => console.log(`prefetch: ${String(error)}`));
+    running.language.start();
+    return () => running.language.dispose();
+  }, [running]);
+
+  // Newer builds are watched for once the app runs, or could not start (a newer build may mend it).
+  const settled = state.kind !== 'starting';
+  useEffect(() => {
+    if (!settled) return;
+    let current = true;
+    import('./updates').then(
+      ({ pageUpdate }) => current && setUpdate(pageUpdate()),
+      (error: unknown) => console.log(`updates: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [settled]);
+
+  useEffect(() => {
+    if (!update || !running) return;
+    let stop: (() => void) | undefined;
+    let current = true;
+    void import('./updates').then(({ followSends }) => {
+      if (current) stop = followSends(update, running.started.ctx.navigator);
+    });
+    return () => {
+      current = false;
+      stop?.();
+    };
+  }, [update, running]);
+
+  useNotifier(running?.language ?? null);
+  const language = running?.language.language ?? DEFAULT_LANGUAGE;
+  useEffect(() => {
+    // The page speaks the language of the screen shown; every text still sets its own direction.
+    document.documentElement.lang = langTag(language);
+  }, [language]);
+
   const retry = useCallback(() => {
     setState({ kind: 'starting' });
     setAttempt((n) => n + 1);
   }, []);
   const reload = useCallback(() => window.location.reload(), []);
 
-  // The services open in a blink; the branded title is the first thing shown meanwhile too.
-  if (state.kind === 'starting') {
-    return (
-      <div className="launch" aria-busy="true">
-        <p className="launch-title" lang="ckb" dir="rtl">
-          {LAUNCH_TITLE}
-        </p>
-      </div>
-    );
-  }
+  const notice = update && <UpdateNoticeView update={update} language={language} />;
   if (state.kind === 'failed') {
     const { failure } = state;
     return (
-      <div className="startup-error" role="alert">
-        <h1 lang="ckb" dir="rtl">
-          {LAUNCH_TITLE}
-        </h1>
-        <p className="startup-error-headline" lang={failure.lang} dir="rtl">
-          {failure.headline}
-        </p>
-        <p lang={failure.lang} dir="rtl">
-          {failure.message}
-        </p>
-        <button type="button" lang={failure.lang} dir="rtl" onClick={failure.remedy === 'reload' ? reload : retry}>
-          {failure.button}
-        </button>
-        <p className="startup-error-reason" lang="en" dir="ltr" data-testid="startup-reason">
-          {failure.technical}
-        </p>
-      </div>
+      <>
+        <div className="startup-error" role="alert">
+          <h1 lang="ckb" dir="rtl">
+            {LAUNCH_TITLE}
+          </h1>
+          <p className="startup-error-headline" lang={failure.lang} dir="rtl">
+            {failure.headline}
+          </p>
+          <p lang={failure.lang} dir="rtl">
+            {failure.message}
+          </p>
+          <button type="button" lang={failure.lang} dir="rtl" onClick={failure.remedy === 'reload' ? reload : retry}>
+            {failure.button}
+          </button>
+          <p className="startup-error-reason" lang="en" dir="ltr" data-testid="startup-reason">
+            {failure.technical}
+          </p>
+        </div>
+        {notice}
+      </>
     );
   }
-  const { started } = state;
+  // Starting and running share one tree, so the launch title the page shows stays the same element.
+  const started = running?.started;
   return (
-    <AppConfigProvider value={started.config}>
-      <AppRoot navigator={started.ctx.navigator} />
-      {started.ctx.smsNotices && <SmsNoticeView inbox={started.ctx.smsNotices} session={started.ctx.session} />}
+    <AppConfigProvider value={started?.config ?? null}>
+      <AppRoot navigator={started?.ctx.navigator ?? null} />
+      {started?.ctx.smsNotices && <SmsNoticeView inbox={started.ctx.smsNotices} session={started.ctx.session} />}
+      {notice}
     </AppConfigProvider>
   );
 }

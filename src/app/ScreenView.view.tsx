@@ -1,19 +1,17 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import type { Screen, ScreenName } from '../common/screen';
 import type { beforeLogin } from '../inAppPages/beforLogin';
 import type { home } from '../inAppPages/home';
-import { HomeView } from '../inAppPages/home.view';
 import type { location } from '../inAppPages/location';
-import { LocationView } from '../inAppPages/location.view';
 import type { orderList } from '../inAppPages/orderList';
-import { OrderListView } from '../inAppPages/orderList.view';
 import type { changePass } from '../log/changePass';
 import type { loginPage } from '../log/loginPage';
 import type { phonePage } from '../log/phonePage';
 import type { signupPage } from '../log/signupPage';
 import type { InitializerWidget, MyHomePage } from '../MyApp';
-import { InitializerWidgetView, MyHomePageView } from '../MyApp.view';
+import { InitializerWidgetView, LaunchScreenView, MyHomePageView } from '../MyApp.view';
 import type { SplashScreen } from '../SplashScreen';
+import { lazyView } from './lazyView';
 
 /** Each screen class under its name; a class whose name literal differs does not fit its key. */
 interface ScreenClasses {
@@ -30,40 +28,48 @@ interface ScreenClasses {
   changePass: changePass;
 }
 
-// The account screens and their phone metadata are loaded when one of them first opens, not at launch.
-const LoginPageView = lazy(() => import('../log/loginPage.view').then((m) => ({ default: m.LoginPageView })));
-const SignupPageView = lazy(() => import('../log/signupPage.view').then((m) => ({ default: m.SignupPageView })));
-const PhonePageView = lazy(() => import('../log/phonePage.view').then((m) => ({ default: m.PhonePageView })));
-const ChangePassView = lazy(() => import('../log/changePass.view').then((m) => ({ default: m.ChangePassView })));
-
 type ViewRegistry = { readonly [K in ScreenName]: ComponentType<{ screen: ScreenClasses[K] & { screenName: K } }> };
 
-// The introduction and the guest preview, with their pictures, load when they first open: the
-// launch needs neither.
-const SplashScreenView = lazy(() => import('../SplashScreen.view').then((m) => ({ default: m.SplashScreenView })));
-const BeforeLoginView = lazy(() => import('../inAppPages/beforLogin.view').then((m) => ({ default: m.BeforeLoginView })));
-
-/** The one place that pairs each screen's logic with the view that draws it: a screen without a view does not compile. */
+/**
+ * The one place that pairs each screen's logic with the view that draws it: a screen without a view
+ * does not compile. The launch screens are drawn from the page's first byte; every other view, with
+ * the libraries it uses (the map, the phone-number metadata, the introduction's pictures), is
+ * fetched when first needed, or earlier by `prefetchScreenViews`.
+ */
 const views = {
   MyHomePage: MyHomePageView,
   InitializerWidget: InitializerWidgetView,
-  SplashScreen: SplashScreenView,
-  beforeLogin: BeforeLoginView,
-  location: LocationView,
-  home: HomeView,
-  orderList: OrderListView,
-  loginPage: LoginPageView,
-  signupPage: SignupPageView,
-  phonePage: PhonePageView,
-  changePass: ChangePassView,
+  SplashScreen: lazyView(() => import('../SplashScreen.view').then((m) => m.SplashScreenView)),
+  beforeLogin: lazyView(() => import('../inAppPages/beforLogin.view').then((m) => m.BeforeLoginView)),
+  location: lazyView(() => import('../inAppPages/location.view').then((m) => m.LocationView)),
+  home: lazyView(() => import('../inAppPages/home.view').then((m) => m.HomeView)),
+  orderList: lazyView(() => import('../inAppPages/orderList.view').then((m) => m.OrderListView)),
+  loginPage: lazyView(() => import('../log/loginPage.view').then((m) => m.LoginPageView)),
+  signupPage: lazyView(() => import('../log/signupPage.view').then((m) => m.SignupPageView)),
+  phonePage: lazyView(() => import('../log/phonePage.view').then((m) => m.PhonePageView)),
+  changePass: lazyView(() => import('../log/changePass.view').then((m) => m.ChangePassView)),
 } satisfies ViewRegistry;
 
-export function ScreenView({ screen }: { screen: Screen }) {
+/** Message dialogs open only over the screens that follow the launch screen. */
+export const DialogView = lazyView(() => import('../common/messageDialog.view').then((m) => m.MessageDialogView));
+
+/**
+ * The introduction and the guest preview, with their pictures, are fetched only when they open: a
+ * known customer never sees them.
+ */
+const FETCHED_WHEN_OPENED: readonly ScreenName[] = ['SplashScreen', 'beforeLogin'];
+
+/** Fetches every other view not yet fetched, while the launch screen shows: the next screens then open at once. */
+export function prefetchScreenViews(): Promise<void> {
+  const ahead = (Object.keys(views) as ScreenName[]).filter((name) => !FETCHED_WHEN_OPENED.includes(name)).map((name) => views[name]);
+  const fetches = [...ahead, DialogView].flatMap((view) => ('preload' in view ? [view.preload()] : []));
+  return Promise.all(fetches).then(() => undefined);
+}
+
+/** Draws a screen; before the first screen exists, the launch title the page shows meanwhile. */
+export function ScreenView({ screen }: { screen: Screen | null }) {
+  if (screen === null) return <LaunchScreenView />;
   // The name is the key: the registry above makes sure the view found takes this screen's class.
   const View = views[screen.screenName] as ComponentType<{ screen: Screen }>;
-  return (
-    <Suspense fallback={<div className="screen-loading" />}>
-      <View screen={screen} />
-    </Suspense>
-  );
+  return <View screen={screen} />;
 }

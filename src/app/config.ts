@@ -6,6 +6,8 @@ export interface AppConfig {
   /** Map tiles; "" shows the map without tiles (no network needed). */
   readonly mapTileUrl: string;
   readonly mapAttribution: string;
+  /** Origins besides the app's own that dish and banner pictures may come from. */
+  readonly pictureHosts: readonly string[];
 }
 
 export class ConfigError extends Error {
@@ -37,7 +39,19 @@ export function readConfig(env: Env): AppConfig {
     throw new ConfigError(`VITE_MAP_TILE_URL must be an http(s) address with {z}, {x} and {y}, not "${mapTileUrl}".`);
   }
   const mapAttribution = text(env.VITE_MAP_ATTRIBUTION) || (mapTileUrl === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : '');
-  return { backend, localLatencyMs, mapTileUrl, mapAttribution };
+  const pictureHosts = readOrigins('VITE_PICTURE_HOSTS', text(env.VITE_PICTURE_HOSTS));
+  return { backend, localLatencyMs, mapTileUrl, mapAttribution, pictureHosts };
+}
+
+/** A list of https origins, separated by spaces or commas: the page may load pictures from exactly these. */
+function readOrigins(name: string, value: string): string[] {
+  const origins = value.split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const origin of origins) {
+    if (!/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin)) {
+      throw new ConfigError(`${name} must list https origins (such as https://pictures.example), not "${origin}".`);
+    }
+  }
+  return origins;
 }
 
 function text(value: string | boolean | undefined): string {

@@ -12,6 +12,7 @@ import { FirebasePhoneAuth } from '../services/firebase/firebasePhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
 import { RestWriter } from '../services/firebase/restWriter';
 import { ConfigError } from './config';
+import { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './firebaseDefaults';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -39,8 +40,7 @@ export interface FirebaseServices extends Services {
   close(): void;
 }
 
-export const DEFAULT_FIRESTORE_EMULATOR_PORT = 8080;
-export const DEFAULT_AUTH_EMULATOR_PORT = 9099;
+export { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './firebaseDefaults';
 /** What the emulators accept in place of a real project's key. */
 const EMULATOR_API_KEY = 'demo-api-key';
 /** One fixed name: the signed-in user is kept on the device under the app's name. */

@@ -21,7 +21,15 @@ export interface StartedApp {
  */
 export async function startApp(env: Readonly<Record<string, string | boolean | undefined>>): Promise<StartedApp> {
   const config = readConfig(env);
+  const styles = import('./appStyles');
+  styles.catch(() => undefined);
   const services = await createServices(config, env);
+  try {
+    await styles;
+  } catch (error) {
+    services.close();
+    throw error;
+  }
   const session = new providerClass(services.cloud, services.log, services.passwords);
   const systemBack = new HistoryBack(window);
   const navigator = new AppNavigator(systemBack);

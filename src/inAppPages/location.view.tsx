@@ -1,9 +1,5 @@
 import { useEffect, useRef } from 'react';
 import type { Map as LeafletMap, LayerGroup } from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useAppConfig } from '../app/appConfigContext';
 import { useNotifier } from '../app/useNotifier';
 import { RtlText } from '../common/text.view';
@@ -41,14 +37,12 @@ function MapView({ screen }: { screen: location }) {
   useEffect(() => {
     let cancelled = false;
     let resize: ResizeObserver | undefined;
-    // Leaflet is loaded with the screen that needs it, not with the launch screen.
-    void import('leaflet').then((L) => {
+    // Leaflet, its stylesheet and marker pictures are loaded with the map that needs them.
+    void import('./leafletMap.view').then(({ L, markerPictures }) => {
       const element = container.current;
       if (cancelled || !element) return;
       const icon = L.icon({
-        iconUrl: markerIcon,
-        iconRetinaUrl: markerIcon2x,
-        shadowUrl: markerShadow,
+        ...markerPictures,
         iconSize: [25, 41],
         iconAnchor: [12, 41],
         shadowSize: [41, 41],
