@@ -15,7 +15,8 @@ import { serveFolder } from './staticServer';
 import { median } from './stats';
 import { PASSWORDS_OUT_DIR } from './vite.passwords.config';
 
-export const APP_OUT_DIR = new URL('./.out/app', import.meta.url).pathname;
+/** The app built as shipped, with source maps beside it to tell which sources each chunk holds. */
+export const APP_OUT_DIR = new URL('./.out/app-maps', import.meta.url).pathname;
 
 const WARM_UP = 2;
 const RUNS = 9;

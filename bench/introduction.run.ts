@@ -13,6 +13,7 @@ import './swipe/protocol';
 import { serveFolder } from './staticServer';
 import { median, percentile } from './stats';
 import { APP_OUT_DIR, SWIPE_OUT_DIR } from './vite.swipe.config';
+import { APP_STARTED_MARK } from '../src/app/performanceMarks';
 
 const CHEAP_PHONE_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -153,12 +154,16 @@ async function launchBench(browser: Browser): Promise<void> {
     });
     await page.goto(served.url);
     await page.getByRole('heading', { name: 'پیتزای تامسێل' }).waitFor();
-    // Well inside the launch screen's three seconds: everything the launch needs has come.
-    await page.waitForTimeout(1_500);
+    // The app has started behind the title: what it needed for that is the critical path. What
+    // follows while the title shows is fetched ahead for the screens after it.
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length === 1, APP_STARTED_MARK);
     const atLaunch = [...scripts];
+    // Well inside the launch screen's three seconds: everything fetched ahead has come.
+    await page.waitForTimeout(1_500);
+    const ahead = scripts.filter((path) => !atLaunch.includes(path));
     await page.locator('.intro').waitFor({ timeout: 9_000 });
     await page.waitForTimeout(500);
-    const withIntroduction = scripts.filter((path) => !atLaunch.includes(path));
+    const withIntroduction = scripts.filter((path) => !atLaunch.includes(path) && !ahead.includes(path));
     await context.close();
 
     const size = (path: string) => gzipSync(readFileSync(join(APP_OUT_DIR, path)), { level: 9 }).length / 1000;
@@ -166,9 +171,11 @@ async function launchBench(browser: Browser): Promise<void> {
     console.log('\nWhat the launch loads (local backend, gzip -9, kB = 1000 B)');
     for (const path of atLaunch) console.log(`  ${path.padEnd(56)} ${`${size(path).toFixed(2)} kB`.padStart(12)}`);
     console.log(`  ${'launch critical path, JavaScript'.padEnd(56)} ${`${total.toFixed(2)} kB`.padStart(12)}   (target < ${LAUNCH_BUDGET_KB} kB)`);
+    const aheadKb = ahead.reduce((sum, path) => sum + size(path), 0);
+    console.log(`  ${'fetched ahead while the title shows (the next screens)'.padEnd(56)} ${`${aheadKb.toFixed(2)} kB`.padStart(12)}`);
     const later = withIntroduction.reduce((sum, path) => sum + size(path), 0);
     console.log(`  ${'loaded when the introduction opens'.padEnd(56)} ${`${later.toFixed(2)} kB`.padStart(12)}   (${withIntroduction.join(', ')})`);
-    if (atLaunch.some((path) => /SplashScreen|beforLogin/.test(path))) throw new Error('the launch loaded the introduction or the preview');
+    if ([...atLaunch, ...ahead].some((path) => /SplashScreen|beforLogin/.test(path))) throw new Error('the launch loaded the introduction or the preview');
   } finally {
     await served.close();
   }

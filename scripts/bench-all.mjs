@@ -32,7 +32,11 @@ if (chromium === '') {
   });
   const introBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.swipe.config.ts']);
   ok = introBuilt && run('npx', ['tsx', 'bench/introduction.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
-  const accountsBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
+  const accountsBuilt =
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'bench/.out/app-maps', '--emptyOutDir', '--manifest', '--sourcemap'], {
+      VITE_BACKEND: 'local',
+      VITE_MAP_TILE_URL: '',
+    }) && run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
   ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
   const bare = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']);
   ok = bare && run('npx', ['tsx', 'bench/lighthouse.run.ts'], { CHROMIUM_PATH: chromium }) && ok;

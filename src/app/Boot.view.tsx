@@ -10,7 +10,7 @@ import { APP_STARTED_MARK, LAUNCH_TAKEN_OVER_MARK } from './performanceMarks';
 import { useNotifier } from './useNotifier';
 import { LAUNCH_TITLE } from '../MyApp';
 import { langTag } from '../common/language';
-import { startApp, type StartedApp } from './startApp';
+import type { StartedApp } from './startApp';
 import { startupFailureScreen, type StartupFailureScreen } from './startupFailure';
 
 type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailureScreen } | { kind: 'running'; started: StartedApp; language: ShownLanguage };
@@ -32,18 +32,21 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
   useEffect(() => {
     let current = true;
     let started: StartedApp | undefined;
-    startApp(env).then(
-      (app) => {
-        started = app;
-        if (current) setState({ kind: 'running', started: app, language: new ShownLanguage(app.ctx.navigator) });
-        else app.dispose();
-      },
-      (error: unknown) => {
-        const failure = startupFailureScreen(error);
-        console.log(`startup: ${failure.technical}`);
-        if (current) setState({ kind: 'failed', failure });
-      },
-    );
+    // The screens' logic and the backend come in their own chunk, after the page has been taken over.
+    import('./startApp')
+      .then(({ startApp }) => startApp(env))
+      .then(
+        (app) => {
+          started = app;
+          if (current) setState({ kind: 'running', started: app, language: new ShownLanguage(app.ctx.navigator) });
+          else app.dispose();
+        },
+        (error: unknown) => {
+          const failure = startupFailureScreen(error);
+          console.log(`startup: ${failure.technical}`);
+          if (current) setState({ kind: 'failed', failure });
+        },
+      );
     return () => {
       current = false;
       started?.dispose();
