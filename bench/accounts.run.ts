@@ -58,17 +58,26 @@ async function passwordTimings(): Promise<void> {
   }
 }
 
-/** The chunks a launch loads before anything runs: the entry and its static imports, transitively. */
+/**
+ * The modules a launch loads, one after the other, before the first screen exists: the entry, the
+ * take-over of the painted page, the start-up and the local backend. Screens' views are fetched
+ * after that, ahead of need, and are not on this path.
+ */
+const START_UP_CHAIN = ['src/app/takeOver.tsx', 'src/app/startApp.ts', 'src/app/localServices.ts'];
+
+/** The chunks of the start-up chain and their static imports, transitively. */
 function criticalChunks(manifest: Manifest): ManifestChunk[] {
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
   if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`);
+  const missing = START_UP_CHAIN.filter((key) => manifest[key] === undefined);
+  if (missing.length > 0) throw new Error(`the build has no chunk for ${missing.join(', ')}: the start-up chain changed`);
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
     for (const next of manifest[key]?.imports ?? []) visit(next);
   };
-  visit(entries[0]![0]);
+  [entries[0]![0], ...START_UP_CHAIN].forEach(visit);
   return [...seen].map((key) => manifest[key]!);
 }
 
@@ -104,7 +113,7 @@ function launchWeight(): void {
   const lazy = chunksFrom(manifest, roots, criticalKeys).map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
   const lazyKb = lazy.reduce((sum, file) => sum + gzipKb(file), 0);
 
-  console.log(`\nLaunch critical path: gzip -9 JavaScript of the entry chunk and its static imports (${critical.length} chunk${critical.length === 1 ? '' : 's'})`);
+  console.log(`\nLaunch critical path: gzip -9 JavaScript of the start-up chain and its static imports (${critical.length} chunk${critical.length === 1 ? '' : 's'})`);
   line('launch JavaScript', `${launchKb.toFixed(1)} kB`, `< ${LAUNCH_TARGET_KB} kB`);
   line(`account screens and phone metadata, loaded when an account screen opens (${lazy.length} chunks)`, `${lazyKb.toFixed(1)} kB`);
   if (misplaced.length > 0) throw new Error(`loaded at launch, but meant for the account screens only: ${misplaced.join(', ')}`);

@@ -147,23 +147,25 @@ async function launchBench(browser: Browser): Promise<void> {
   try {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) scripts.push(path);
-    });
     await page.goto(served.url);
     await page.getByRole('heading', { name: 'پیتزای تامسێل' }).waitFor();
-    // The app has started behind the title: what it needed for that is the critical path. What
-    // follows while the title shows is fetched ahead for the screens after it.
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length === 1, APP_STARTED_MARK);
-    const atLaunch = [...scripts];
-    // Well inside the launch screen's three seconds: everything fetched ahead has come.
-    await page.waitForTimeout(1_500);
-    const ahead = scripts.filter((path) => !atLaunch.includes(path));
     await page.locator('.intro').waitFor({ timeout: 9_000 });
     await page.waitForTimeout(500);
-    const withIntroduction = scripts.filter((path) => !atLaunch.includes(path) && !ahead.includes(path));
+    // By when each script was asked for: before the app had started behind the title (the critical
+    // path), after that while the title shows (fetched ahead for the next screens), or once the
+    // introduction opened.
+    const fetched = await page.evaluate((started) => {
+      const startedAt = performance.getEntriesByName(started)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime }));
+      return { scripts, startedAt };
+    }, APP_STARTED_MARK);
+    const atLaunch = fetched.scripts.filter((s) => s.at <= fetched.startedAt).map((s) => s.path);
+    const rest = fetched.scripts.filter((s) => s.at > fetched.startedAt);
+    const withIntroduction = rest.filter((s) => /SplashScreen/.test(s.path)).map((s) => s.path);
+    const ahead = rest.map((s) => s.path).filter((path) => !withIntroduction.includes(path));
     await context.close();
 
     const size = (path: string) => gzipSync(readFileSync(join(APP_OUT_DIR, path)), { level: 9 }).length / 1000;

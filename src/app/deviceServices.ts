@@ -2,8 +2,8 @@ import { BrowserGeolocation } from '../services/browser/browserGeolocation';
 import { ConsoleLog } from '../services/browser/consoleLog';
 import { LocalPreferences } from '../services/browser/localPreferences';
 import { SystemClock } from '../services/browser/systemClock';
-import { WebCryptoPasswords } from '../services/browser/webCryptoPasswords';
 import type { DeviceServices } from './createServices';
+import { DeferredPasswords } from './deferredPasswords';
 
 /** The phone's own services, the same whichever backend holds the data. */
 export function browserDevice(): DeviceServices {
@@ -12,6 +12,6 @@ export function browserDevice(): DeviceServices {
     prefs: new LocalPreferences(window.localStorage),
     geo: new BrowserGeolocation(navigator.permissions, navigator.geolocation),
     log: new ConsoleLog(console),
-    passwords: new WebCryptoPasswords(),
+    passwords: new DeferredPasswords(() => import('../services/browser/webCryptoPasswords').then((m) => new m.WebCryptoPasswords())),
   };
 }
