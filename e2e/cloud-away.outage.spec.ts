@@ -36,8 +36,8 @@ const LATE_WRITE_MS = 3_000;
 let cloud: FirestoreEmulator | undefined;
 let port = 0;
 
-test.beforeAll(async ({}, testInfo) => {
-  port = firebaseStackFor(testInfo, 'outage').firestore.port;
+test.beforeAll(async () => {
+  port = firebaseStackFor(test.info(), 'outage').firestore.port;
   cloud = await startFirestoreEmulator({ port });
 });
 
