@@ -22,7 +22,7 @@ import {
   startAuthEmulator,
   startFirestoreEmulator,
 } from '../../scripts/firebaseEmulators';
-import { type FirebaseSetup, type FirebaseStack, publishFirebaseSetup } from './firebaseStack';
+import { type FirebaseStack, publishFirebaseSetup } from './firebaseStack';
 
 const OUT_DIR = join(ROOT, '.e2e-dist-firebase');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -45,19 +45,34 @@ function chosenProjectPatterns(argv: readonly string[]): RegExp[] | null {
   return names.map((name) => new RegExp(`^${name.split('*').map(escape).join('.*')}$`, 'i'));
 }
 
-/** Whether this run includes a project on the firebase backend. */
-function firebaseProjectsChosen(config: FullConfig): boolean {
+type StackChoice = 'shared' | 'outage';
+
+/** Which kinds of firebase build this run's projects need: none when no chosen project is on the firebase backend. */
+function stacksChosen(config: FullConfig): Set<StackChoice> {
   const patterns = chosenProjectPatterns(process.argv);
-  return config.projects.some(
-    (project) =>
-      ((project.use as { backend?: string }).backend ?? process.env.E2E_BACKEND) === 'firebase' &&
-      (patterns === null || patterns.some((pattern) => pattern.test(project.name))),
-  );
+  const chosen = new Set<StackChoice>();
+  for (const project of config.projects) {
+    const use = project.use as { backend?: string; firebaseStack?: StackChoice };
+    if ((use.backend ?? process.env.E2E_BACKEND) !== 'firebase') continue;
+    if (patterns === null || patterns.some((pattern) => pattern.test(project.name))) chosen.add(use.firebaseStack ?? 'shared');
+  }
+  return chosen;
+}
+
+/**
+ * Like Promise.all, but waits for every one to end before passing on the first failure, so that
+ * nothing is still starting when the caller stops what did start.
+ */
+async function settleAll<T extends readonly unknown[]>(promises: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const results = await Promise.allSettled(promises);
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) throw failed.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
 function build(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [VITE, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    const child = spawn(process.execPath, [VITE, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, VITE_BACKEND: 'firebase', VITE_MAP_TILE_URL: '', ...env },
@@ -68,7 +83,8 @@ function build(outDir: string, env: Record<string, string>): Promise<void> {
 }
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  if (!firebaseProjectsChosen(config)) {
+  const chosen = stacksChosen(config);
+  if (chosen.size === 0) {
     publishFirebaseSetup({ skipped: 'no firebase project in this run', stacks: [] });
     return async () => undefined;
   }
@@ -92,35 +108,40 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const stopAll = async () => {
     await Promise.all([...servers.map((s) => s.close()), ...emulators.map((e) => e.stop())]);
   };
-  try {
-    const firestore = await startFirestoreEmulator();
-    emulators.push(firestore);
-    const shared = { host: firestore.host, port: firestore.port, origin: firestore.origin };
-    const outagePort = await freePort();
-    const outageFirestore = { host: LOOPBACK, port: outagePort, origin: `http://${LOOPBACK}:${outagePort}` };
+  const endpoint = (port: number) => ({ host: LOOPBACK, port, origin: `http://${LOOPBACK}:${port}` });
 
-    const makeStack = async (name: string, projectId: string, store: FirebaseStack['firestore']): Promise<FirebaseStack> => {
-      const auth = await startAuthEmulator({ projectId });
-      emulators.push(auth);
-      const outDir = join(OUT_DIR, name);
-      await build(outDir, {
+  /** The emulator, the build and its server start side by side: the build only needs the ports. */
+  const makeStack = async (name: string, projectId: string, store: FirebaseStack['firestore']): Promise<FirebaseStack> => {
+    const authPort = await freePort();
+    const outDir = join(OUT_DIR, name);
+    const [auth] = await settleAll([
+      startAuthEmulator({ projectId, port: authPort }).then((started) => {
+        emulators.push(started);
+        return started;
+      }),
+      build(outDir, {
         VITE_FIREBASE_PROJECT_ID: projectId,
         VITE_FIREBASE_API_KEY: API_KEY,
         VITE_FIREBASE_EMULATOR_HOST: LOOPBACK,
         VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: String(store.port),
-        VITE_FIREBASE_AUTH_EMULATOR_PORT: String(auth.port),
-      });
-      const served = await serveFolder(outDir);
-      servers.push(served);
-      return { projectId, apiKey: API_KEY, appUrl: served.url, firestore: store, authOrigin: auth.origin };
-    };
-    const slots = Array.from({ length: Math.max(1, config.workers) }, (_, slot) => slot);
-    const [outage, ...stacks] = await Promise.all([
-      makeStack('outage', 'demo-e2e-outage', outageFirestore),
-      ...slots.map((slot) => makeStack(`slot-${slot}`, `demo-e2e-${slot}`, shared)),
+        VITE_FIREBASE_AUTH_EMULATOR_PORT: String(authPort),
+      }),
     ]);
-    const setup: FirebaseSetup = { stacks, outage };
-    publishFirebaseSetup(setup);
+    const served = await serveFolder(outDir);
+    servers.push(served);
+    return { projectId, apiKey: API_KEY, appUrl: served.url, firestore: store, authOrigin: auth.origin };
+  };
+
+  const shared = endpoint(await freePort());
+  const slots = chosen.has('shared') ? Array.from({ length: Math.max(1, config.workers) }, (_, slot) => slot) : [];
+  const outagePort = await freePort();
+  try {
+    const [, outage, stacks] = await settleAll([
+      chosen.has('shared') ? startFirestoreEmulator({ port: shared.port }).then((started) => void emulators.push(started)) : Promise.resolve(),
+      chosen.has('outage') ? makeStack('outage', 'demo-e2e-outage', endpoint(outagePort)) : Promise.resolve(undefined),
+      settleAll(slots.map((slot) => makeStack(`slot-${slot}`, `demo-e2e-${slot}`, shared))),
+    ]);
+    publishFirebaseSetup({ stacks, ...(outage ? { outage } : {}) });
   } catch (error) {
     await stopAll();
     throw error;
