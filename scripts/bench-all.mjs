@@ -32,6 +32,8 @@ if (chromium === '') {
   ok = introBuilt && run('npx', ['tsx', 'bench/introduction.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
   const accountsBuilt = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.passwords.config.ts']);
   ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  // The firebase build's whole road to the menu, built there against the emulators it starts.
+  ok = run('npx', ['tsx', 'bench/firebaseRoad.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);

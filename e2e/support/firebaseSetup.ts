@@ -7,7 +7,6 @@
  * A machine without the emulators skips those journeys, saying why in one line; under CI=true a
  * missing emulator fails the run instead, as the emulator unit tests do.
  */
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { serveFolder, type ServedFolder } from '../../bench/staticServer';
@@ -22,11 +21,10 @@ import {
   startAuthEmulator,
   startFirestoreEmulator,
 } from '../../scripts/firebaseEmulators';
+import { buildForEmulators, EMULATOR_API_KEY } from '../../scripts/firebaseBuild';
 import { type FirebaseStack, publishFirebaseSetup } from './firebaseStack';
 
 const OUT_DIR = join(ROOT, '.e2e-dist-firebase');
-const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-const API_KEY = 'demo-api-key';
 
 /**
  * The names `--project` chose, as Playwright reads them (each option, or the words after it; `*`
@@ -70,18 +68,6 @@ async function settleAll<T extends readonly unknown[]>(promises: { [K in keyof T
   return results.map((result) => (result as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
-function build(outDir: string, env: Record<string, string>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [VITE, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, VITE_BACKEND: 'firebase', VITE_MAP_TILE_URL: '', ...env },
-    });
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the firebase build into ${outDir} failed (exit ${code})`))));
-  });
-}
-
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const chosen = stacksChosen(config);
   if (chosen.size === 0) {
@@ -119,17 +105,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
         emulators.push(started);
         return started;
       }),
-      build(outDir, {
-        VITE_FIREBASE_PROJECT_ID: projectId,
-        VITE_FIREBASE_API_KEY: API_KEY,
-        VITE_FIREBASE_EMULATOR_HOST: LOOPBACK,
-        VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: String(store.port),
-        VITE_FIREBASE_AUTH_EMULATOR_PORT: String(authPort),
-      }),
+      buildForEmulators(outDir, { projectId, host: LOOPBACK, firestorePort: store.port, authPort }),
     ]);
     const served = await serveFolder(outDir);
     servers.push(served);
-    return { projectId, apiKey: API_KEY, appUrl: served.url, firestore: store, authOrigin: auth.origin };
+    return { projectId, apiKey: EMULATOR_API_KEY, appUrl: served.url, firestore: store, authOrigin: auth.origin };
   };
 
   const shared = endpoint(await freePort());

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { useNotifier } from '../app/useNotifier';
-import { LottieView } from '../common/lottie.view';
+import { LoadingAnimation } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
@@ -29,7 +29,7 @@ export function HomeView({ screen }: { screen: home }) {
       <div className="home-scroll">
         <BannerPager pager={screen.bannerPager} />
         <main className="home-categories">
-          {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label="loading" />}
+          {state.kind === 'loading' && <LoadingAnimation asset={state.animation} height={120} label="loading" />}
           {state.kind === 'error' && (
             <RtlText as="p" language={language} className="home-error">
               {state.text}
