@@ -18,7 +18,7 @@ export interface EmulatorBuild {
   readonly authPort: number;
 }
 
-/** The build settings that point the app at the emulators; the map draws without tiles (no network). */
+/** The build settings that point the app at the emulators. */
 export function emulatorBuildSettings({ projectId, host, firestorePort, authPort }: EmulatorBuild): Record<string, string> {
   return {
     VITE_BACKEND: 'firebase',
@@ -27,10 +27,10 @@ export function emulatorBuildSettings({ projectId, host, firestorePort, authPort
     VITE_FIREBASE_EMULATOR_HOST: host,
     VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
     VITE_FIREBASE_AUTH_EMULATOR_PORT: String(authPort),
-    VITE_MAP_TILE_URL: '',
   };
 }
 
+/** A build for tests and benchmarks: its map draws without tiles, as they have no network. */
 export function buildForEmulators(outDir: string, emulators: EmulatorBuild): Promise<void> {
   return new Promise((resolve, reject) => {
     // Vite refuses a second build of one checkout at a time unless told; these never share an output folder.
@@ -38,7 +38,7 @@ export function buildForEmulators(outDir: string, emulators: EmulatorBuild): Pro
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...emulatorBuildSettings(emulators) },
+      env: { ...process.env, ...emulatorBuildSettings(emulators), VITE_MAP_TILE_URL: '' },
     });
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the firebase build into ${outDir} failed (exit ${code})`))));
