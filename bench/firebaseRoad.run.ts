@@ -5,7 +5,7 @@
  * introduction, looks at the preview and signs in by password. The app is built here against
  * both emulators, with the demo restaurant loaded. Run with `npm run bench`.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -27,6 +27,7 @@ import {
   startFirestoreEmulator,
 } from '../scripts/firebaseEmulators';
 import { importDocuments, readDataFile } from '../scripts/importData';
+import { LOADING_SHOWN_AFTER_MS } from '../src/common/lottie.view';
 import { serveFolder } from './staticServer';
 
 const OUT_DIR = join(ROOT, 'bench', '.out', 'firebase-app');
@@ -38,6 +39,7 @@ const AT_CENTRE = { latitude: 36.1912, longitude: 44.0094 };
 const DEMO_PHONE = '+9647501234567';
 const CHROMIUM_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 const SCREEN_WAIT = { timeout: 20_000 };
+const CUSTOMER_PAUSE_MS = 1_000;
 
 type Road = (page: Page) => Promise<void>;
 
@@ -46,6 +48,8 @@ async function locateAndOpenTheMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: KURDISH.locate, exact: true }).click();
   await page.locator('[data-testid="map"][data-markers="1"]').waitFor(SCREEN_WAIT);
   await page.locator(`button[aria-busy="false"]:has-text("${KURDISH.sendAddress}")`).waitFor(SCREEN_WAIT);
+  // A customer looks at the pin before sending: by then the preloaded menu has answered.
+  await page.waitForTimeout(CUSTOMER_PAUSE_MS);
   await page.getByRole('button', { name: KURDISH.sendAddress }).click();
   await page.getByRole('button', { name: KURDISH.basketBar }).waitFor(SCREEN_WAIT);
   // The menu's dishes in view: what the browser has by then is what the road cost.
@@ -93,11 +97,24 @@ async function weighRoad(browser: Browser, url: string, road: Road, prepare: (pa
   }
 }
 
+const row = (name: string, kB: number, note = '') => console.log(`  ${name.padEnd(92)} ${`${kB.toFixed(1)} kB`.padStart(12)}${note}`);
+
+/** The animation player's chunk: loaded on the road only when a loading animation there plays. */
+function playerKb(): { path: string; kB: number } {
+  const file = readdirSync(join(OUT_DIR, 'static')).find((name) => /^lottie.*\.js$/.test(name));
+  if (!file) throw new Error(`no animation player chunk in ${OUT_DIR}/static`);
+  return { path: `/static/${file}`, kB: gzipSync(readFileSync(join(OUT_DIR, 'static', file)), { level: 9 }).length / 1000 };
+}
+
 function print(title: string, sizes: Map<string, number>): number {
   const total = [...sizes.values()].reduce((sum, kB) => sum + kB, 0);
   console.log(`\n${title}`);
-  for (const [path, kB] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${path.padEnd(92)} ${`${kB.toFixed(1)} kB`.padStart(12)}`);
-  console.log(`  ${'whole road, JavaScript'.padEnd(92)} ${`${total.toFixed(1)} kB`.padStart(12)}   (target < ${ROAD_BUDGET_KB} kB)`);
+  for (const [path, kB] of [...sizes].sort((a, b) => b[1] - a[1])) row(path, kB);
+  row('whole road, JavaScript', total, `   (target < ${ROAD_BUDGET_KB} kB)`);
+  const player = playerKb();
+  if (!sizes.has(player.path)) {
+    row(`with a wait on the road over ${LOADING_SHOWN_AFTER_MS} ms, which plays a loading animation: + ${player.kB.toFixed(1)} kB of player`, total + player.kB);
+  }
   return total;
 }
 

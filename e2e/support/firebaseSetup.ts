@@ -22,7 +22,7 @@ import {
   startFirestoreEmulator,
 } from '../../scripts/firebaseEmulators';
 import { buildForEmulators, EMULATOR_API_KEY } from '../../scripts/firebaseBuild';
-import { type FirebaseStack, publishFirebaseSetup } from './firebaseStack';
+import { type FirebaseStack, publishFirebaseSetup, type StackKind } from './firebaseStack';
 
 const OUT_DIR = join(ROOT, '.e2e-dist-firebase');
 
@@ -43,16 +43,14 @@ function chosenProjectPatterns(argv: readonly string[]): RegExp[] | null {
   return names.map((name) => new RegExp(`^${name.split('*').map(escape).join('.*')}$`, 'i'));
 }
 
-type StackChoice = 'shared' | 'outage';
-
 /** Which kinds of firebase build this run's projects need: none when no chosen project is on the firebase backend. */
-function stacksChosen(config: FullConfig): Set<StackChoice> {
+function stacksChosen(config: FullConfig): Set<StackKind> {
   const patterns = chosenProjectPatterns(process.argv);
-  const chosen = new Set<StackChoice>();
+  const chosen = new Set<StackKind>();
   for (const project of config.projects) {
-    const use = project.use as { backend?: string; firebaseStack?: StackChoice };
+    const use = project.use as { backend?: string; firebaseStack?: StackKind };
     if ((use.backend ?? process.env.E2E_BACKEND) !== 'firebase') continue;
-    if (patterns === null || patterns.some((pattern) => pattern.test(project.name))) chosen.add(use.firebaseStack ?? 'shared');
+    if (patterns === null || patterns.some((pattern) => pattern.test(project.name))) chosen.add(use.firebaseStack ?? 'perWorker');
   }
   return chosen;
 }
@@ -113,11 +111,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   };
 
   const shared = endpoint(await freePort());
-  const slots = chosen.has('shared') ? Array.from({ length: Math.max(1, config.workers) }, (_, slot) => slot) : [];
+  const slots = chosen.has('perWorker') ? Array.from({ length: Math.max(1, config.workers) }, (_, slot) => slot) : [];
   const outagePort = await freePort();
   try {
     const [, outage, stacks] = await settleAll([
-      chosen.has('shared') ? startFirestoreEmulator({ port: shared.port }).then((started) => void emulators.push(started)) : Promise.resolve(),
+      chosen.has('perWorker') ? startFirestoreEmulator({ port: shared.port }).then((started) => void emulators.push(started)) : Promise.resolve(),
       chosen.has('outage') ? makeStack('outage', 'demo-e2e-outage', endpoint(outagePort)) : Promise.resolve(undefined),
       settleAll(slots.map((slot) => makeStack(`slot-${slot}`, `demo-e2e-${slot}`, shared))),
     ]);

@@ -28,6 +28,9 @@ export interface FirebaseSetup {
   readonly outage?: FirebaseStack;
 }
 
+/** Which copy a project's journeys use: the one of their worker slot, or the cloud-outage one. */
+export type StackKind = 'perWorker' | 'outage';
+
 const SETUP_VARIABLE = 'E2E_FIREBASE_SETUP';
 
 /** The global setup hands its result to the workers through their environment. */
@@ -42,7 +45,7 @@ function publishedSetup(): FirebaseSetup {
 }
 
 /** The stack of this test's worker slot, or of the cloud-outage build; skips the test when the setup could not make it. */
-export function firebaseStackFor(testInfo: TestInfo, which: 'shared' | 'outage'): FirebaseStack {
+export function firebaseStackFor(testInfo: TestInfo, which: StackKind): FirebaseStack {
   const setup = publishedSetup();
   testInfo.skip(setup.skipped !== undefined, setup.skipped);
   const stack = which === 'outage' ? setup.outage : setup.stacks[testInfo.parallelIndex];

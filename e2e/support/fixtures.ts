@@ -1,19 +1,16 @@
 import { test as base, type Page, type TestInfo } from '@playwright/test';
 import type { BackendDriver } from './driver';
 import { FirebaseDriver } from './firebaseDriver';
-import { firebaseStackFor } from './firebaseStack';
+import { firebaseStackFor, type StackKind } from './firebaseStack';
 import { LocalDriver } from './localDriver';
 
 /** The backends the journeys can run on, each with its driver: a new backend is one line here. */
 const drivers = {
   local: async (page: Page) => new LocalDriver(page),
-  firebase: (page: Page, testInfo: TestInfo, stack: FirebaseStackChoice) => FirebaseDriver.open(page, firebaseStackFor(testInfo, stack)),
-} satisfies Record<string, (page: Page, testInfo: TestInfo, stack: FirebaseStackChoice) => Promise<BackendDriver>>;
+  firebase: (page: Page, testInfo: TestInfo, stack: StackKind) => FirebaseDriver.open(page, firebaseStackFor(testInfo, stack)),
+} satisfies Record<string, (page: Page, testInfo: TestInfo, stack: StackKind) => Promise<BackendDriver>>;
 
 export type Backend = keyof typeof drivers;
-
-/** On the firebase backend: the worker's own copy of the app, or the one whose Firestore a journey takes away. */
-type FirebaseStackChoice = 'shared' | 'outage';
 
 /** E2E_BACKEND names the backend of a project that does not choose one; local when unset. */
 function defaultBackend(): Backend {
@@ -29,13 +26,14 @@ function isBackend(name: string): name is Backend {
 export interface BackendOptions {
   /** The backend behind the app, chosen by the project (playwright.config.ts). */
   readonly backend: Backend;
-  readonly firebaseStack: FirebaseStackChoice;
+  /** On the firebase backend: the worker's own copy of the app, or the one whose Firestore a journey takes away. */
+  readonly firebaseStack: StackKind;
 }
 
 /** Every journey's test: Playwright's own, with the driver of the project's backend for its page. */
 export const test = base.extend<BackendOptions & { driver: BackendDriver }>({
   backend: [defaultBackend(), { option: true }],
-  firebaseStack: ['shared', { option: true }],
+  firebaseStack: ['perWorker', { option: true }],
   // The firebase builds are served by the global setup, each on a port of its own.
   baseURL: async ({ baseURL, backend, firebaseStack }, use, testInfo) => {
     await use(backend === 'firebase' ? firebaseStackFor(testInfo, firebaseStack).appUrl : baseURL);
