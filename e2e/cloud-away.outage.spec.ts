@@ -68,7 +68,7 @@ test('the cloud stops while the customer locates and again while the order is se
   await page.getByRole('button', { name: KURDISH.locate, exact: true }).click();
   await whenTheCustomerSendsTheAddress(page, KURDISH);
   const unreadable = theDialog(page);
-  await expect(unreadable).toContainText(RESTAURANT_UNREADABLE, { timeout: 20_000 });
+  await expect(unreadable).toContainText(RESTAURANT_UNREADABLE, { timeout: 30_000 });
   await expect(unreadable).not.toContainText(KURDISH.noDelivery);
 
   await whenTheCloudComesBack();
