@@ -46,7 +46,7 @@ const viewProperties = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'bench/.out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', '.e2e-dist-firebase/**', 'bench/.out/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

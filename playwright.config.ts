@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import type { BackendOptions } from './e2e/support/fixtures';
 
 // E2E_PORT lets two checkouts run their end-to-end tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -10,9 +11,14 @@ const outDir = '.e2e-dist';
  */
 const SLOW_LATENCY_MS = 1500;
 const slowBase = '/slow/';
+/** Journeys that stop and restart the cloud itself: firebase only, on a build with a Firestore emulator of their own. */
+const outage = /\.outage\.spec\.ts$/;
+const slow = /\.slow\.spec\.ts$/;
 
-export default defineConfig({
+export default defineConfig<BackendOptions>({
   testDir: 'e2e',
+  // The emulators and the firebase builds, for the projects on the firebase backend.
+  globalSetup: './e2e/support/firebaseSetup.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
@@ -33,8 +39,12 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [
-    { name: 'phone', testIgnore: /\.slow\.spec\.ts$/ },
-    { name: 'phone on a slow network', testMatch: /\.slow\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${port}${slowBase}` } },
+    { name: 'phone', testIgnore: [slow, outage] },
+    { name: 'phone on a slow network', testMatch: slow, use: { baseURL: `http://127.0.0.1:${port}${slowBase}` } },
+    // The same journeys on Cloud Firestore and Firebase Authentication, on the emulators; those
+    // about the local backend's own data file and browser stores skip themselves.
+    { name: 'phone on firebase', testIgnore: [slow, outage], use: { backend: 'firebase' } },
+    { name: 'phone on firebase, the cloud going away', testMatch: outage, use: { backend: 'firebase', firebaseStack: 'outage' } },
   ],
   webServer: {
     // Its own build folder, and no preview lock, so a developer's own preview or build never collides.

@@ -29,8 +29,6 @@ const RUNS = 5;
 const BRANCH = 'Bench';
 const PROJECT = 'demo-bench';
 const GIVE_UP_MS = 30_000;
-/** What the whole road (launch → menu browser) of the firebase build must stay under, app included. */
-const ROAD_BUDGET_KB = 250;
 
 interface Row {
   readonly name: string;
@@ -88,7 +86,7 @@ async function bundleRows(): Promise<Row[]> {
   const rows: Row[] = [];
   for (const [index, [label, code]] of ENTRIES.entries()) {
     const kB = await gzipOfBuild(`entry${index}`, code);
-    const note = index === ENTRIES.length - 1 ? `the whole firebase road must stay under ${ROAD_BUDGET_KB} kB with the app` : undefined;
+    const note = index === ENTRIES.length - 1 ? 'Authentication in its own chunk, loaded when first needed; the whole road is weighed in Chromium below' : undefined;
     rows.push({ name: `firebase ${version}, ${label}`, figure: `${kB.toFixed(1)} kB`, ...(note ? { note } : {}) });
   }
   return rows;

@@ -40,6 +40,12 @@ function answers(page: Page): Response[] {
 }
 
 test.describe('offline', () => {
+  // The restaurant kept on the device for an offline start is the local backend's: the cloud
+  // backend's offline menu (from the SDK's persistent cache) is still to come.
+  test.beforeEach(({ driver }) => {
+    test.skip(driver.startupFile === undefined, 'an offline start needs the restaurant kept on the device (local backend)');
+  });
+
   test('a known customer opens the app with no network and sends an order', async ({ page, context, driver }) => {
     await givenAKnownCustomer(driver);
     await givenThePhoneIsAt(context, AT_CENTRE.latitude, AT_CENTRE.longitude);

@@ -3,7 +3,6 @@ import { DEMO_CUSTOMER_PHONE, demoData } from './support/app';
 import {
   ACCOUNT,
   shown,
-  theCodeReceived,
   thenTheSignInScreenOpens,
   thenTheWrongEntriesDialogShows,
   whenANewcomerOpensTheSignInScreen,
@@ -29,7 +28,7 @@ test('a customer who forgot the password resets it by SMS and signs in with the 
   await whenTheCustomerTypesTheNumber(page, NATIONAL);
   await shown(page).getByRole('button', { name: ACCOUNT.sendCode, exact: true }).click();
   await whenTheCustomerConfirmsTheNumber(page, DEMO_CUSTOMER_PHONE);
-  const code = await theCodeReceived(page, DEMO_CUSTOMER_PHONE);
+  const code = await driver.codeReceived(DEMO_CUSTOMER_PHONE);
   await whenTheCustomerEntersTheCode(page, code, ACCOUNT.signIn);
 
   await expect(shown(page).getByLabel(ACCOUNT.newPassword)).toBeVisible();

@@ -1,9 +1,7 @@
 import { expect, test } from './support/fixtures';
-import { localUid } from '../src/services/local/localPhoneAuth';
 import { demoData, givenThePhoneIsAt } from './support/app';
 import {
   arabicIndic,
-  theCodeReceived,
   whenANewcomerOpensTheSignInScreen,
   whenTheCustomerConfirmsTheNumber,
   whenTheCustomerEntersTheCode,
@@ -38,12 +36,14 @@ test('a new device registers with the code on screen, lands on the delivery addr
   // An Arabic keyboard's digits, in the number and the password.
   await whenTheCustomerFillsTheRegistration(page, 'شیلان ئەحمەد', arabicIndic(NATIONAL), `shilan-${arabicIndic('2024')}`);
   await whenTheCustomerConfirmsTheNumber(page, COMPLETE);
-  const code = await theCodeReceived(page, COMPLETE);
+  const code = await driver.codeReceived(COMPLETE);
   await whenTheCustomerEntersTheCode(page, code, ACCOUNT.register);
 
   await thenTheDeliveryScreenOpens(page, KURDISH);
-  const uid = await localUid(COMPLETE);
-  const account = (await driver.documents('users')).find((doc) => doc.id === uid);
+  // The account is stored under the uid the SMS sign-in gave, whatever the backend makes it.
+  const account = (await driver.documents('users')).find((doc) => doc.fields.phone?.kind === 'string' && doc.fields.phone.value === COMPLETE);
+  const uid = account?.id ?? '';
+  expect(uid).toMatch(/^[A-Za-z0-9]{20,}$/);
   expect(Object.keys(account?.fields ?? {}).sort()).toEqual(['id', 'language', 'name', 'password', 'phone']);
   expect(account?.fields).toMatchObject({
     id: { kind: 'string', value: uid },

@@ -40,6 +40,8 @@ if (chromium === '') {
   ok = accountsBuilt && run('npx', ['tsx', 'bench/accounts.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
   const bare = appBuilt && run('npx', ['vite', 'build', '--config', 'bench/vite.bare.config.ts']);
   ok = bare && run('npx', ['tsx', 'bench/lighthouse.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
+  // The firebase build's whole road to the menu, built there against the emulators it starts.
+  ok = run('npx', ['tsx', 'bench/firebaseRoad.run.ts'], { CHROMIUM_PATH: chromium }) && ok;
 }
 
 process.exit(ok ? 0 : 1);

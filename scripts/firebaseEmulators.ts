@@ -16,6 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { StoredDoc } from '../src/services/dataFile';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const RULES_FILE = join(ROOT, 'firestore.rules');
@@ -305,4 +306,37 @@ export async function sentCodes(origin: string, projectId: string): Promise<Sent
   await expectOk(response, 'reading the sent codes');
   const body = (await response.json()) as { verificationCodes?: SentCode[] };
   return body.verificationCodes ?? [];
+}
+
+export interface AuthAccount {
+  /** The account's uid, which is also the id of its `users` document. */
+  readonly uid: string;
+  /** E.164; an account without one is made without a number. */
+  readonly phoneNumber?: string;
+}
+
+/**
+ * Makes accounts in the Auth emulator under the given uids, so that an SMS sign-in with a seeded
+ * customer's number signs in as that customer, as it does on a real project where every `users`
+ * document was made at its customer's registration.
+ */
+export async function addAuthAccounts(origin: string, projectId: string, accounts: readonly AuthAccount[]): Promise<void> {
+  for (const { uid, phoneNumber } of accounts) {
+    const response = await fetch(`${origin}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, ...(phoneNumber ? { phoneNumber } : {}) }),
+    });
+    await expectOk(response, `making the Auth emulator account ${uid}`);
+  }
+}
+
+/** The customers of a data file as Auth accounts: each `users` document's id, and its number if it has one. */
+export function authAccountsOf(docs: readonly StoredDoc[]): AuthAccount[] {
+  return docs
+    .filter((doc) => doc.collection === 'users')
+    .map((doc) => {
+      const phone = doc.fields.phone;
+      return phone?.kind === 'string' && phone.value !== '' ? { uid: doc.id, phoneNumber: phone.value } : { uid: doc.id };
+    });
 }

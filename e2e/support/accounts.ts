@@ -78,15 +78,6 @@ export async function whenTheCustomerConfirmsTheNumber(page: Page, completeNumbe
   await dialog.getByRole('button', { name: ACCOUNT.sendCode }).click();
 }
 
-/** The code the phone received: on the local backend it appears on screen as an incoming message. */
-export async function theCodeReceived(page: Page, completeNumber: string): Promise<string> {
-  const notice = page.getByRole('status');
-  await expect(notice).toContainText(completeNumber);
-  const code = (await notice.getByTestId('sms-code').textContent()) ?? '';
-  expect(code).toMatch(/^\d{6}$/);
-  return code;
-}
-
 /**
  * Types the code box by box, then presses the code view's button. The field asks for the number
  * keyboard, leaves the browser's one-time-code autofill off, shows the digits left to right even

@@ -29,6 +29,8 @@ export interface BackendDriver {
   storedPhone(): Promise<string | null>;
   /** The device is still signed in by SMS as this account from its first start on. */
   setSignedInBySms(uid: string): Promise<void>;
+  /** The code of the text message just sent to this number (E.164), once it has arrived. */
+  codeReceived(phone: string): Promise<string>;
   /** Forgets all the device keeps, as if the app were newly installed; call once the app has opened. */
   clearDevice(): Promise<void>;
   /** Only on a backend that reads the restaurant from a data file as it starts. */

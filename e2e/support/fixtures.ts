@@ -1,16 +1,19 @@
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type Page, type TestInfo } from '@playwright/test';
 import type { BackendDriver } from './driver';
+import { FirebaseDriver } from './firebaseDriver';
+import { firebaseStackFor, type StackKind } from './firebaseStack';
 import { LocalDriver } from './localDriver';
 
 /** The backends the journeys can run on, each with its driver: a new backend is one line here. */
 const drivers = {
-  local: (page: Page) => new LocalDriver(page),
-} satisfies Record<string, (page: Page) => BackendDriver>;
+  local: async (page: Page) => new LocalDriver(page),
+  firebase: (page: Page, testInfo: TestInfo, stack: StackKind) => FirebaseDriver.open(page, firebaseStackFor(testInfo, stack)),
+} satisfies Record<string, (page: Page, testInfo: TestInfo, stack: StackKind) => Promise<BackendDriver>>;
 
-type Backend = keyof typeof drivers;
+export type Backend = keyof typeof drivers;
 
-/** E2E_BACKEND names the backend under test; local when unset. */
-function chosenBackend(): Backend {
+/** E2E_BACKEND names the backend of a project that does not choose one; local when unset. */
+function defaultBackend(): Backend {
   const name = process.env.E2E_BACKEND ?? 'local';
   if (!isBackend(name)) throw new Error(`E2E_BACKEND=${name} has no driver; known: ${Object.keys(drivers).join(', ')}`);
   return name;
@@ -20,10 +23,23 @@ function isBackend(name: string): name is Backend {
   return Object.hasOwn(drivers, name);
 }
 
-/** Every journey's test: Playwright's own, with the driver of the chosen backend for its page. */
-export const test = base.extend<{ driver: BackendDriver }>({
-  driver: async ({ page }, use) => {
-    await use(drivers[chosenBackend()](page));
+export interface BackendOptions {
+  /** The backend behind the app, chosen by the project (playwright.config.ts). */
+  readonly backend: Backend;
+  /** On the firebase backend: the worker's own copy of the app, or the one whose Firestore a journey takes away. */
+  readonly firebaseStack: StackKind;
+}
+
+/** Every journey's test: Playwright's own, with the driver of the project's backend for its page. */
+export const test = base.extend<BackendOptions & { driver: BackendDriver }>({
+  backend: [defaultBackend(), { option: true }],
+  firebaseStack: ['perWorker', { option: true }],
+  // The firebase builds are served by the global setup, each on a port of its own.
+  baseURL: async ({ baseURL, backend, firebaseStack }, use, testInfo) => {
+    await use(backend === 'firebase' ? firebaseStackFor(testInfo, firebaseStack).appUrl : baseURL);
+  },
+  driver: async ({ page, backend, firebaseStack }, use, testInfo) => {
+    await use(await drivers[backend](page, testInfo, firebaseStack));
   },
 });
 

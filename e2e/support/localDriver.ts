@@ -1,15 +1,13 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_DATA_URL } from '../../src/app/localServices';
-import { PHONE_PREFERENCE } from '../../src/common/appContext';
 import type { AuthUser } from '../../src/services/ports';
-import { preferenceStorageKey } from '../../src/services/browser/localPreferences';
 import { DOCUMENTS } from '../../src/services/local/idbDocuments';
 import { DEFAULT_LOCAL_DB_NAME } from '../../src/services/local/localCloudStore';
 import { USER_KEY } from '../../src/services/local/localPhoneAuth';
+import { keepFromFirstStart, PHONE_KEY, requireAppOpen, storedPhoneOn } from './deviceStorage';
 import type { BackendDriver, DataFile, StartupFile, StoredDocument } from './driver';
 
 const DATA_FILE = `**${DEMO_DATA_URL}`;
-const PHONE_KEY = preferenceStorageKey(PHONE_PREFERENCE);
 
 /**
  * The local backend keeps everything on the device: documents in the browser's IndexedDB, seeded
@@ -65,21 +63,30 @@ export class LocalDriver implements BackendDriver {
   }
 
   setStoredPhone(phone: string): Promise<void> {
-    return this.keepFromFirstStart(PHONE_KEY, phone);
+    return keepFromFirstStart(this.page, PHONE_KEY, phone);
   }
 
   storedPhone(): Promise<string | null> {
-    return this.page.evaluate((key) => localStorage.getItem(key), PHONE_KEY);
+    return storedPhoneOn(this.page);
   }
 
   setSignedInBySms(uid: string): Promise<void> {
     const user: AuthUser = { uid };
-    return this.keepFromFirstStart(USER_KEY, JSON.stringify(user));
+    return keepFromFirstStart(this.page, USER_KEY, JSON.stringify(user));
+  }
+
+  /** There is no SMS gateway here: the code appears on screen as an incoming message. */
+  async codeReceived(phone: string): Promise<string> {
+    const notice = this.page.getByRole('status');
+    await expect(notice).toContainText(phone);
+    const code = (await notice.getByTestId('sms-code').textContent()) ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    return code;
   }
 
   /** The next start of the app is a first start: it seeds its database afresh from the data file. */
   async clearDevice(): Promise<void> {
-    if (!/^https?:/.test(this.page.url())) throw new Error('open the app before clearing the device: storage belongs to its origin');
+    requireAppOpen(this.page);
     await this.page.evaluate(
       (database) =>
         new Promise<void>((resolve, reject) => {
@@ -97,20 +104,5 @@ export class LocalDriver implements BackendDriver {
     // The latest answer replaces any earlier one, so a journey can mend the file and retry.
     await this.page.unroute(DATA_FILE);
     await this.page.route(DATA_FILE, (route) => route.fulfill({ status, contentType, body }));
-  }
-
-  /**
-   * Written as the first page of this tab loads, before the app reads it, and only then: what the
-   * app changes afterwards (a sign-out, a cleared device) stays changed across reloads.
-   */
-  private async keepFromFirstStart(key: string, value: string): Promise<void> {
-    await this.page.addInitScript(
-      ([written, storageKey, storageValue]) => {
-        if (sessionStorage.getItem(written) !== null) return;
-        sessionStorage.setItem(written, 'yes');
-        localStorage.setItem(storageKey, storageValue);
-      },
-      [`e2e.written.${key}`, key, value] as const,
-    );
   }
 }

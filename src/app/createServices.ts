@@ -1,5 +1,5 @@
 import type { Services } from '../common/appContext';
-import type { AppConfig } from './config';
+import { type AppConfig, ConfigError } from './config';
 import { browserDevice } from './deviceServices';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -13,19 +13,18 @@ export interface StartedServices extends Services {
 }
 
 /**
- * The one place that picks the backend. Each backend is loaded only when chosen, so a build
- * carries no code of a backend it does not use.
+ * The one place that picks the backend. Each backend is loaded only when chosen, and the bundler
+ * sees the build's VITE_BACKEND as a constant here, so it leaves the other backend's code out of
+ * the build altogether (a lazy chunk would still be shipped).
  */
 export async function createServices(config: AppConfig, env: Env): Promise<StartedServices> {
   const device = browserDevice();
-  switch (config.backend) {
-    case 'local': {
-      const { createLocalServices } = await import('./localServices');
-      return createLocalServices(config, device);
-    }
-    case 'firebase': {
-      const { createFirebaseServices, readFirebaseSettings } = await import('./firebaseServices');
-      return createFirebaseServices(readFirebaseSettings(env), device);
-    }
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    if (config.backend !== 'firebase') throw new ConfigError('This build was made for the firebase backend (VITE_BACKEND=firebase).');
+    const { createFirebaseServices, readFirebaseSettings } = await import('./firebaseServices');
+    return createFirebaseServices(readFirebaseSettings(env), device);
   }
+  if (config.backend !== 'local') throw new ConfigError(`VITE_BACKEND must be exactly "firebase" for the firebase backend, not "${String(import.meta.env.VITE_BACKEND)}".`);
+  const { createLocalServices } = await import('./localServices');
+  return createLocalServices(config, device);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError } from './config';
 import { FakeClock } from '../services/fakes/fakeClock';
 import { FakeGeolocation, MemoryPreferences, RecordingLog } from '../services/fakes/fakeDevice';
-import { FirebasePhoneAuth } from '../services/firebase/firebasePhoneAuth';
+import { DeferredPhoneAuth } from '../services/firebase/deferredPhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
 import { createFirebaseServices, readFirebaseSettings } from './firebaseServices';
 import { WebCryptoPasswords } from '../services/browser/webCryptoPasswords';
@@ -65,8 +65,10 @@ describe('opening the firebase backend', () => {
     const base = { clock: new FakeClock(), prefs: new MemoryPreferences(), geo: new FakeGeolocation(), log: new RecordingLog(), passwords: new WebCryptoPasswords(1_000) };
     const first = await createFirebaseServices(settings, base);
     expect(first.cloud).toBeInstanceOf(FirestoreCloudStore);
-    expect(first.auth).toBeInstanceOf(FirebasePhoneAuth);
+    expect(first.auth).toBeInstanceOf(DeferredPhoneAuth);
     expect(first.prefs).toBe(base.prefs);
+    // Authentication opens when first asked: no one is signed in on a new device.
+    expect(await first.auth.currentUser()).toBeNull();
     first.close();
     const again = await createFirebaseServices(settings, base);
     expect(again.cloud.newId()).toMatch(/^[A-Za-z0-9]{20}$/);

@@ -4,15 +4,15 @@
  * none of the SDK; importing this module starts nothing.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { browserLocalPersistence, connectAuthEmulator, indexedDBLocalPersistence, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import type { Services } from '../common/appContext';
 import type { DeviceServices } from './createServices';
-import { FirebasePhoneAuth } from '../services/firebase/firebasePhoneAuth';
+import { DeferredPhoneAuth } from '../services/firebase/deferredPhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
 import { RestWriter } from '../services/firebase/restWriter';
 import { ConfigError } from './config';
 import { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './firebaseDefaults';
+import { onDemand } from './onDemand';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -100,31 +100,28 @@ function text(value: string | boolean | undefined): string {
 
 /**
  * Opens the SDK on the settings and puts the cloud store and the phone sign-in beside the device's
- * services. With the emulators, Auth is connected to its emulator here, before any bot check can
- * be made: a check made earlier would load Google's script and fail.
+ * services. Authentication is downloaded and opened only when first needed: the launch gate of a
+ * device with no stored number, an account screen, or a write (for the signed-in user's token).
+ * The reads need no sign-in, so a returning customer reaches the menu without it.
  */
 export async function createFirebaseServices(settings: FirebaseSettings, base: DeviceServices): Promise<FirebaseServices> {
   const { apiKey, projectId, authDomain, appId, emulator } = settings;
   const app = initializeApp({ apiKey, projectId, authDomain, ...(appId ? { appId } : {}) }, APP_NAME);
   try {
-    const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence] });
-    if (emulator) connectAuthEmulator(auth, `http://${emulator.host}:${emulator.authPort}`, { disableWarnings: true });
     const db = initializeFirestore(app, { localCache: memoryLocalCache() });
     if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.firestorePort);
+    const auth = onDemand(async () => (await import('./firebaseAuth')).openFirebaseAuth(app, emulator));
 
     const writer = new RestWriter({
       origin: emulator ? `http://${emulator.host}:${emulator.firestorePort}` : 'https://firestore.googleapis.com',
       projectId,
       ...(emulator ? {} : { apiKey }),
-      token: async () => {
-        await auth.authStateReady();
-        return (await auth.currentUser?.getIdToken()) ?? null;
-      },
+      token: async () => (await auth()).idToken(),
     });
     return {
       ...base,
       cloud: new FirestoreCloudStore(db, writer),
-      auth: new FirebasePhoneAuth(auth),
+      auth: new DeferredPhoneAuth(async () => (await auth()).phoneAuth),
       close: () => void deleteApp(app).catch(() => undefined),
     };
   } catch (error) {

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useEffect } from 'react';
 import { useNotifier } from '../app/useNotifier';
 import type { AnimationAsset } from '../common/dialog';
-import { LottieView } from '../common/lottie.view';
+import { LoadingAnimation } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import type { beforeLogin, PreviewDish, PreviewDishRow, PreviewSection } from './beforLogin';
 import './beforLogin.css';
@@ -26,7 +26,7 @@ export function BeforeLoginView({ screen }: { screen: beforeLogin }) {
         </h1>
       </header>
       <main className="preview-area">
-        {area.kind === 'loading' && <Centred><LottieView asset={area.animation} width={150} label={LOADING_LABEL} /></Centred>}
+        {area.kind === 'loading' && <Centred><LoadingAnimation asset={area.animation} width={150} label={LOADING_LABEL} /></Centred>}
         {area.kind === 'error' && <ErrorText text={area.text} />}
         {area.kind === 'sections' &&
           area.sections.map((section) => (
@@ -79,7 +79,7 @@ const PreviewSectionView = memo(function PreviewSectionView({
 function DishRow({ row, errorText, loading }: { row: PreviewDishRow; errorText: string; loading: AnimationAsset }) {
   useNotifier(row);
   const state = row.state;
-  if (state.kind === 'loading') return <Centred><LottieView asset={loading} width={150} label={LOADING_LABEL} /></Centred>;
+  if (state.kind === 'loading') return <Centred><LoadingAnimation asset={loading} width={150} label={LOADING_LABEL} /></Centred>;
   if (state.kind === 'error') return <ErrorText text={errorText} />;
   return (
     <div className="preview-row" dir="rtl" data-testid="dish-row">

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
-import { LottieView } from '../common/lottie.view';
+import { LoadingAnimation } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
@@ -91,7 +91,7 @@ const CategoryList = memo(function CategoryList({
   });
   return (
     <div className="home-scroll" ref={scroller} data-testid="category-list">
-      {state.kind === 'loading' && <LottieView asset={state.animation} height={120} label={loadingLabel} />}
+      {state.kind === 'loading' && <LoadingAnimation asset={state.animation} height={120} label={loadingLabel} />}
       {state.kind === 'error' && (
         <RtlText as="p" language={language} className="home-error">
           {state.text}

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { OTPInput } from 'input-otp';
 import { langTag } from '../common/language';
-import { LottieView } from '../common/lottie.view';
+import { LoadingAnimation } from '../common/lottie.view';
 import { RtlText } from '../common/text.view';
 import type { FormField } from '../common/formField';
 import type { BotCheckHost } from '../services/ports';
@@ -182,7 +182,7 @@ export function LinkButton({ label, language, onPress }: { label: string; langua
 export function BusyView({ language }: { language: string }) {
   return (
     <div className="account-busy" aria-busy="true">
-      <LottieView asset="assets/loading.json" width={160} height={160} label={fieldTextsIn(language).busy} />
+      <LoadingAnimation asset="assets/loading.json" width={160} height={160} label={fieldTextsIn(language).busy} />
     </div>
   );
 }
