@@ -8,10 +8,12 @@ import { pair } from '../common/language';
  */
 export class AccountDeletion {
   private deleting = false;
+  private language = '';
 
   constructor(private readonly ctx: AppContext) {}
 
   ask(language: string): void {
+    this.language = language;
     this.ctx.navigator.showDialog({
       language,
       title: pair('ئایا دڵنیایت لە سڕینەوەی هەژمارەکەت؟', 'هل انت متأكد انك تريد حذف حسابك؟'),
@@ -26,7 +28,10 @@ export class AccountDeletion {
     });
   }
 
-  /** On failure the dialog stays and the customer may try again; a second Yes meanwhile does nothing. */
+  /**
+   * On failure the question stays, with a word that nothing was deleted, and the customer may try
+   * again; a second Yes meanwhile does nothing.
+   */
   async deleteAccount(): Promise<void> {
     if (this.deleting) return;
     const customer = this.ctx.session.loggedUser;
@@ -40,6 +45,14 @@ export class AccountDeletion {
     } catch (error) {
       this.ctx.log.line(debugLines.deletionFailed + String(error));
       this.deleting = false;
+      this.ctx.navigator.showDialog({
+        language: this.language,
+        content: {
+          kind: 'message',
+          text: pair('هەژمارەکەت نەسڕدرایەوە. تکایە دواتر دووبارە هەوڵبدەرەوە.', 'لم يتم حذف حسابك. يرجى المحاولة مرة أخرى لاحقاً.'),
+        },
+        actions: [{ label: pair('باشە', 'موافق') }],
+      });
       return;
     }
     try {

@@ -320,7 +320,9 @@ describe('home: account deletion', () => {
     yes();
     await settle();
     expect(opened.log.lines).toContain('Error updating document Error: permission-denied');
-    expect(opened.navigator.top?.kind).toBe('dialog');
+    const told = opened.navigator.top;
+    expect(told?.kind === 'dialog' && told.dialog.content).toMatchObject({ text: { kurdish: 'هەژمارەکەت نەسڕدرایەوە. تکایە دواتر دووبارە هەوڵبدەرەوە.' } });
+    expect(opened.navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(2);
     expect(opened.prefs.values.size).toBe(1);
     expect(opened.cloud.allDocuments().map((d) => d.id)).toContain('u1');
 
