@@ -5,7 +5,7 @@ import type { Screen } from '../common/screen';
 import { accountTexts } from './accountTexts';
 import type { MobileVerificationState } from './mobileVerificationState';
 import { PhoneNumberField } from './phoneNumberField';
-import { SmsVerification } from './smsVerification';
+import { SmsVerification, type VerificationView } from './smsVerification';
 
 /**
  * SMS sign-in for a customer who forgot the password: the registered number proved by a code, the
@@ -51,6 +51,10 @@ export class phonePage extends Notifier implements Screen {
 
   get verificationState(): MobileVerificationState {
     return this.verification.verificationState;
+  }
+
+  get shownView(): VerificationView {
+    return this.verification.shownView;
   }
 
   get isLoading(): boolean {

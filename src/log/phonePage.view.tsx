@@ -1,14 +1,15 @@
 import { useNotifier } from '../app/useNotifier';
 import { RtlText } from '../common/text.view';
 import { AccountPage, BotCheckPlace, BusyView, CodeInput, LinkButton, PhoneInput, WideButton } from './accountFields.view';
-import { MobileVerificationState } from './mobileVerificationState';
 import type { phonePage } from './phonePage';
 
 export function PhonePageView({ screen }: { screen: phonePage }) {
   useNotifier(screen);
   return (
     <>
-      {screen.isLoading ? <BusyView language={screen.language} /> : screen.verificationState === MobileVerificationState.PHONE_STATE ? <First screen={screen} /> : <Second screen={screen} />}
+      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
+      {screen.shownView === 'phone' && <First screen={screen} />}
+      {screen.shownView === 'code' && <Second screen={screen} />}
       <BotCheckPlace verification={screen.verification} />
     </>
   );

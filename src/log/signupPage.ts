@@ -9,7 +9,7 @@ import type { AuthUser } from '../services/ports';
 import { accountTexts } from './accountTexts';
 import type { MobileVerificationState } from './mobileVerificationState';
 import { PhoneNumberField } from './phoneNumberField';
-import { SmsVerification } from './smsVerification';
+import { SmsVerification, type VerificationView } from './smsVerification';
 
 const SHORTEST_PASSWORD = 6;
 
@@ -79,6 +79,10 @@ export class signupPage extends Notifier implements Screen {
 
   get verificationState(): MobileVerificationState {
     return this.verification.verificationState;
+  }
+
+  get shownView(): VerificationView {
+    return this.verification.shownView;
   }
 
   get isLoading(): boolean {

@@ -1,14 +1,15 @@
 import { useNotifier } from '../app/useNotifier';
 import { AccountPage, BotCheckPlace, BusyView, CodeInput, LinkButton, PhoneInput, TextInput, WideButton } from './accountFields.view';
 import { RtlText } from '../common/text.view';
-import { MobileVerificationState } from './mobileVerificationState';
 import type { signupPage } from './signupPage';
 
 export function SignupPageView({ screen }: { screen: signupPage }) {
   useNotifier(screen);
   return (
     <>
-      {screen.isLoading ? <BusyView language={screen.language} /> : screen.verificationState === MobileVerificationState.PHONE_STATE ? <First screen={screen} /> : <Second screen={screen} />}
+      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
+      {screen.shownView === 'phone' && <First screen={screen} />}
+      {screen.shownView === 'code' && <Second screen={screen} />}
       <BotCheckPlace verification={screen.verification} />
     </>
   );

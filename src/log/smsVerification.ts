@@ -7,6 +7,9 @@ import { Notifier } from '../common/notifier';
 import { AuthCodeError, type AuthUser, type BotCheckHost, type PhoneCredential, type VerificationHandlers } from '../services/ports';
 import { MobileVerificationState } from './mobileVerificationState';
 
+/** The views a verifying screen draws, one at a time. */
+export type VerificationView = 'busy' | 'phone' | 'code';
+
 export const CODE_LENGTH = 6;
 
 const CHANGE_NUMBER = pair('گۆڕینی ژمارە', 'تغيير الرقم');
@@ -60,6 +63,12 @@ export class SmsVerification extends Notifier {
 
   get verificationState(): MobileVerificationState {
     return this._verificationState;
+  }
+
+  /** Which of the three views is drawn: the busy view while a call is under way, else the phone view or the code view. */
+  get shownView(): VerificationView {
+    if (this.isLoading) return 'busy';
+    return this.verificationState === MobileVerificationState.PHONE_STATE ? 'phone' : 'code';
   }
 
   get isLoading(): boolean {
