@@ -1,15 +1,16 @@
 /**
  * Measures the menu browser in the machine's Chromium at phone size: the pages built from
  * bench/redraw (`vite build --config bench/vite.redraw.config.ts`) are served on loopback and asked
- * to time redraws of a 1,000-dish menu, then the opening of and taps on 5,000-dish menus, first at
- * this machine's speed, then with the CPU slowed four times as on a cheap phone. Run with
- * `npm run bench`, which builds the pages first.
+ * to time redraws of a 1,000-dish and a 5,000-dish menu, then the opening of and taps on 5,000-dish
+ * menus, first at this machine's speed, then with the CPU slowed four times as on a cheap phone.
+ * Run with `npm run bench`, which builds the pages first.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { runLargeMenuBench } from './largeMenu';
+import type { MenuShape } from './redraw/fixture';
 import type { RedrawChange, RedrawSample } from './redraw/protocol';
 import { serveFolder } from './staticServer';
 import { median, percentile } from './stats';
@@ -19,7 +20,12 @@ const WARM_UP = 20;
 const RUNS = 120;
 const CHEAP_PHONE_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16;
-const EXPECTED_DISHES = 1000;
+
+/** The menus whose redraw is measured: the usual size, and five times as many dishes in rows five times as long. */
+const MENUS: readonly MenuShape[] = [
+  { categories: 50, dishesPerCategory: 20 },
+  { categories: 50, dishesPerCategory: 100 },
+];
 
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -32,15 +38,18 @@ const CHROMIUM_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-async function openPage(page: Page, url: string): Promise<number> {
+const dishesOf = (shape: MenuShape) => shape.categories * shape.dishesPerCategory;
+const count = (n: number) => n.toLocaleString('en-US');
+
+async function openPage(page: Page, url: string, shape: MenuShape): Promise<number> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(url);
+  await page.goto(`${url}?categories=${shape.categories}&dishes=${shape.dishesPerCategory}`);
   await page.waitForFunction(() => window.redrawPage !== undefined || window.pageFailed !== undefined, undefined, { timeout: 60_000 });
   const failed = await page.evaluate(() => window.pageFailed);
   if (failed !== undefined || errors.length > 0) throw new Error(`the redraw page failed: ${[failed, ...errors].filter(Boolean).join('; ')}`);
   const dishes = await page.evaluate(() => window.redrawPage!.dishesInMenu);
-  if (dishes !== EXPECTED_DISHES) throw new Error(`the redraw page's menu holds ${dishes} dishes, not ${EXPECTED_DISHES}`);
+  if (dishes !== dishesOf(shape)) throw new Error(`the redraw page's menu holds ${dishes} dishes, not ${dishesOf(shape)}`);
   return page.evaluate(() => window.redrawPage!.dishCards);
 }
 
@@ -49,29 +58,66 @@ async function measure(page: Page, change: RedrawChange): Promise<RedrawSample[]
   return page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [RUNS, change] as const);
 }
 
-interface Row {
-  readonly name: string;
-  readonly figure: (samples: readonly RedrawSample[]) => number;
-  readonly unit: string;
-  readonly target?: string;
+interface Measured {
+  readonly shape: MenuShape;
+  readonly mountedCards: number;
+  readonly machine: RedrawSample[];
+  readonly cheapPhone: RedrawSample[];
 }
 
-const total = (s: RedrawSample) => s.scriptMs + s.frameMs;
+/** One menu on a fresh page: `change` at this machine's speed, then at a cheap phone's. */
+async function measureMenu(browser: Browser, options: BrowserContextOptions, url: string, shape: MenuShape, change: RedrawChange): Promise<Measured> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    const mountedCards = await openPage(page, url, shape);
+    const machine = await measure(page, change);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE_SLOWDOWN });
+    const cheapPhone = await measure(page, change);
+    return { shape, mountedCards, machine, cheapPhone };
+  } finally {
+    await context.close();
+  }
+}
 
-const ROWS: readonly Row[] = [
-  { name: 'redraw, main-thread work: script + frame (median)', figure: (s) => median(s.map(total)), unit: 'ms', target: `< ${FRAME_BUDGET_MS} ms` },
-  { name: 'redraw, main-thread work: script + frame (p95)', figure: (s) => percentile(s.map(total), 95), unit: 'ms', target: `< ${FRAME_BUDGET_MS} ms` },
+interface Row {
+  readonly name: string;
+  /** The figure, or none when the samples hold nothing to measure. */
+  readonly figure: (samples: readonly RedrawSample[]) => number | undefined;
+  readonly unit: string;
+  readonly goal?: string;
+}
+
+const total = (s: { scriptMs: number; frameMs: number }) => s.scriptMs + s.frameMs;
+const aheadOf = (samples: readonly RedrawSample[]) => samples.flatMap((s) => (s.ahead ? [s.ahead] : []));
+const orNone = <T,>(values: readonly T[], figure: (values: readonly T[]) => number) => (values.length > 0 ? figure(values) : undefined);
+
+const FRAME_GOAL = `< ${FRAME_BUDGET_MS} ms at CPU ×${CHEAP_PHONE_SLOWDOWN}`;
+
+const REDRAW_ROWS: readonly Row[] = [
+  { name: 'redraw, main-thread work: script + frame (median)', figure: (s) => median(s.map(total)), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'redraw, main-thread work: script + frame (p95)', figure: (s) => percentile(s.map(total), 95), unit: 'ms', goal: FRAME_GOAL },
   { name: '  script: store delivery → screen logic → React render + commit (median)', figure: (s) => median(s.map((x) => x.scriptMs)), unit: 'ms' },
   { name: '  frame: style + layout + paint of the change (median)', figure: (s) => median(s.map((x) => x.frameMs)), unit: 'ms' },
   { name: '  DOM nodes touched per redraw (median)', figure: (s) => median(s.map((x) => x.mutations)), unit: '' },
+  { name: 'then, sections come near the view drawn: script + frame (median)', figure: (s) => orNone(aheadOf(s), (a) => median(a.map(total))), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'then, sections come near the view drawn: script + frame (p95)', figure: (s) => orNone(aheadOf(s), (a) => percentile(a.map(total), 95)), unit: 'ms', goal: FRAME_GOAL },
+  { name: '  redraws followed by such a drawing', figure: (s) => aheadOf(s).length, unit: `of ${RUNS}` },
 ];
 
-function printRows(machine: readonly RedrawSample[], cheapPhone: readonly RedrawSample[]): void {
-  const cell = (value: number, unit: string) => (unit ? `${value.toFixed(2)} ${unit}` : String(value)).padStart(12);
-  console.log(`  ${''.padEnd(76)} ${'this machine'.padStart(12)}   ${`CPU ×${CHEAP_PHONE_SLOWDOWN}`.padStart(12)}`);
-  for (const row of ROWS) {
-    const target = row.target ? `   (target ${row.target})` : '';
-    console.log(`  ${row.name.padEnd(76)} ${cell(row.figure(machine), row.unit)}   ${cell(row.figure(cheapPhone), row.unit)}${target}`);
+function cell(value: number | undefined, unit: string): string {
+  const text = value === undefined ? '—' : unit === 'ms' ? `${value.toFixed(2)} ms` : `${value}${unit ? ` ${unit}` : ''}`;
+  return text.padStart(13);
+}
+
+/** One column per menu and speed, the goal at the end of the line. */
+function printTable(rows: readonly Row[], menus: readonly Measured[]): void {
+  const heads = menus.flatMap((m) => [`${count(dishesOf(m.shape))}, machine`, `${count(dishesOf(m.shape))}, CPU ×${CHEAP_PHONE_SLOWDOWN}`]);
+  console.log(`  ${''.padEnd(72)} ${heads.map((h) => h.padStart(13)).join(' ')}   goal`);
+  for (const row of rows) {
+    const cells = menus.flatMap((m) => [cell(row.figure(m.machine), row.unit), cell(row.figure(m.cheapPhone), row.unit)]);
+    console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
   }
 }
 
@@ -83,26 +129,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
   try {
     const phone = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    const mountedCards = await openPage(page, served.url);
-    const machine = await measure(page, 'category');
-    const bannerMachine = await measure(page, 'banner');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE_SLOWDOWN });
-    const cheapPhone = await measure(page, 'category');
-    const bannerCheapPhone = await measure(page, 'banner');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const redraws: Measured[] = [];
+    for (const shape of MENUS) redraws.push(await measureMenu(browser, phone, served.url, shape, 'category'));
+    const banner = await measureMenu(browser, phone, served.url, MENUS[0]!, 'banner');
 
-    console.log(
-      `\nMenu browser redraw in Chromium, 393×851: 1,000 dishes (50 categories × 20, ${mountedCards} dish cards mounted), the first category moved to the end → live result (${RUNS} runs)`,
-    );
-    printRows(machine, cheapPhone);
-    console.log(`\nThe same menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
-    printRows(bannerMachine, bannerCheapPhone);
-    const share = median(bannerMachine.map(total)) / median(machine.map(total));
-    console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (target: a small fraction)`);
-    await context.close();
+    const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes (${m.shape.categories} categories × ${m.shape.dishesPerCategory}, ${m.mountedCards} dish cards mounted)`);
+    console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each): ${shapes.join('; ')}`);
+    printTable(REDRAW_ROWS, redraws);
+
+    console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
+    printTable(REDRAW_ROWS.slice(0, 5), [banner]);
+    const share = median(banner.machine.map(total)) / median(redraws[0]!.machine.map(total));
+    console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (goal: a small fraction)`);
 
     await runLargeMenuBench(browser, phone, served.url, CHEAP_PHONE_SLOWDOWN);
   } finally {

@@ -76,6 +76,11 @@ export function dishesInSections(screen: home): number {
   return state.kind === 'sections' ? state.sections.reduce((n, section) => n + section.dishes.length, 0) : 0;
 }
 
+/** Nodes added or removed, and attributes or texts changed. */
+function mutationCount(records: readonly MutationRecord[]): number {
+  return records.reduce((n, r) => n + r.addedNodes.length + r.removedNodes.length + (r.type === 'childList' ? 0 : 1), 0);
+}
+
 export const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 /** Resolves once the browser has finished the frame now being prepared: a task queued from rAF runs after its paint. */
@@ -93,6 +98,31 @@ export function afterFrame(): Promise<{ start: number; end: number }> {
   });
 }
 
+/**
+ * The first DOM change under `target` that `change` causes, or none when the browser has drawn two
+ * frames without one: for drawing that a view leaves until after the frame that showed a change.
+ */
+export function laterCommitOf(target: Node): Promise<{ at: number; mutations: number } | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const observer = new MutationObserver((records) => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      resolve({ at: performance.now(), mutations: mutationCount(records) });
+    });
+    observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+    void afterFrame()
+      .then(() => afterFrame())
+      .then(() => {
+        if (done) return;
+        done = true;
+        observer.disconnect();
+        resolve(undefined);
+      });
+  });
+}
+
 /** The first DOM change under `target` after `change` is called, with the time it was seen. */
 export function commitOf(target: Node, change: () => void): Promise<{ at: number; mutations: number }> {
   return new Promise((resolve, reject) => {
@@ -104,7 +134,7 @@ export function commitOf(target: Node, change: () => void): Promise<{ at: number
       const at = performance.now();
       observer.disconnect();
       window.clearTimeout(timer);
-      resolve({ at, mutations: records.reduce((n, r) => n + r.addedNodes.length + r.removedNodes.length + (r.type === 'childList' ? 0 : 1), 0) });
+      resolve({ at, mutations: mutationCount(records) });
     });
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
     change();

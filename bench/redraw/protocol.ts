@@ -1,6 +1,6 @@
 /** What the benchmark pages offer the driver that measures them. */
 
-/** One redraw after a change, in milliseconds of main-thread work. */
+/** One drawing after a change, in milliseconds of main-thread work. */
 export interface RedrawSample {
   /** From the change to React's committed DOM: the store's delivery or the tap, the screen's logic, render and commit. */
   readonly scriptMs: number;
@@ -8,12 +8,21 @@ export interface RedrawSample {
   readonly frameMs: number;
   /** Nodes added, removed or changed by the commit, to show how much of the page React touched. */
   readonly mutations: number;
+  /**
+   * The list's own drawing in the frames after the change, when it draws the sections that came
+   * near the view then: its script counted from the end of the change's frame (so any wait before
+   * it is counted too), and its frame.
+   */
+  readonly ahead?: { readonly scriptMs: number; readonly frameMs: number };
 }
 
 /** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */
 export type RedrawChange = 'category' | 'banner';
 
 export interface RedrawPage {
+  /** The menu's shape, as the page's address asked for it. */
+  readonly categories: number;
+  readonly dishesPerCategory: number;
   /** The dishes the menu browser's sections hold, to check that the whole menu is there. */
   readonly dishesInMenu: number;
   /** The dish cards on the page: the ones a list that draws only what is near the view has mounted. */

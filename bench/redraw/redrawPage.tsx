@@ -1,8 +1,9 @@
 /**
- * The menu browser holding 1,000 dishes, mounted as the app mounts it, with a hook for the driver:
- * each measurement writes one category document and times the redraw that the live category
- * result causes, split into the script part (store delivery, screen logic, React render and
- * commit) and the frame that draws it (style, layout, paint).
+ * The menu browser holding a whole branch menu (1,000 dishes unless the address asks for another
+ * size), mounted as the app mounts it, with a hook for the driver: each measurement writes one
+ * category document and times the redraw that the live category result causes, split into the
+ * script part (store delivery, screen logic, React render and commit) and the frame that draws it
+ * (style, layout, paint), and then any drawing the list does in the frames after it.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,14 +13,14 @@ import { home } from '../../src/inAppPages/home';
 import { HomeView } from '../../src/inAppPages/home.view';
 import { cv } from '../../src/services/cloudValue';
 import { categoryId, categoryName } from '../menuData';
-import { afterFrame, benchMenu, BRANCH, commitOf, dishesInSections, nextFrame } from './fixture';
+import { afterFrame, benchMenu, BRANCH, commitOf, dishesInSections, laterCommitOf, type MenuShape, nextFrame } from './fixture';
 import type { RedrawChange, RedrawSample } from './protocol';
 
-const CATEGORIES = 50;
-const DISHES_PER_CATEGORY = 20;
+/** The menu the page holds when its address names no size: 1,000 dishes. */
+export const REDRAW_MENU: MenuShape = { categories: 50, dishesPerCategory: 20 };
 
-export async function startRedrawPage(root: HTMLElement): Promise<void> {
-  const { cloud, ctx, menus } = await benchMenu({ categories: CATEGORIES, dishesPerCategory: DISHES_PER_CATEGORY });
+export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Promise<void> {
+  const { cloud, ctx, menus } = await benchMenu(shape);
   const screen = new home(ctx, menus);
   ctx.navigator.push(screen);
 
@@ -33,17 +34,17 @@ export async function startRedrawPage(root: HTMLElement): Promise<void> {
     </StrictMode>,
   );
 
-  while (dishesInSections(screen) < CATEGORIES * DISHES_PER_CATEGORY || !document.querySelector('.dish-card')) await nextFrame();
+  while (dishesInSections(screen) < shape.categories * shape.dishesPerCategory || !document.querySelector('.dish-card')) await nextFrame();
   await document.fonts.ready;
   await afterFrame();
 
-  const categories = root.querySelector('.home-categories');
-  if (!categories) throw new Error('the menu browser drew no category list');
+  const list = root.querySelector('.home-categories');
+  if (!list) throw new Error('the menu browser drew no category list');
   const pager = root.querySelector('.banner-pager');
   if (!pager) throw new Error('the menu browser drew no banner pager');
-  let createdAt = CATEGORIES;
+  let createdAt = shape.categories;
   /** The categories in list order, first shown first. */
-  const order = Array.from({ length: CATEGORIES }, (_, index) => index);
+  const order = Array.from({ length: shape.categories }, (_, index) => index);
 
   /**
    * Moves the first category to the end of the list by giving it the newest `created_at`, as an
@@ -59,8 +60,12 @@ export async function startRedrawPage(root: HTMLElement): Promise<void> {
   };
 
   window.redrawPage = {
+    categories: shape.categories,
+    dishesPerCategory: shape.dishesPerCategory,
     dishesInMenu: dishesInSections(screen),
-    dishCards: document.querySelectorAll('.dish-card').length,
+    get dishCards() {
+      return document.querySelectorAll('.dish-card').length;
+    },
     async measure(runs: number, change: RedrawChange): Promise<RedrawSample[]> {
       const samples: RedrawSample[] = [];
       for (let run = 0; run < runs; run++) {
@@ -68,11 +73,18 @@ export async function startRedrawPage(root: HTMLElement): Promise<void> {
         const start = performance.now();
         const commit =
           change === 'category'
-            ? await commitOf(categories, moveFirstCategoryToTheEnd)
+            ? await commitOf(list, moveFirstCategoryToTheEnd)
             : // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
               await commitOf(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
         const frame = await afterFrame();
-        samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
+        const later = await laterCommitOf(list);
+        const laterFrame = later && (await afterFrame());
+        samples.push({
+          scriptMs: commit.at - start,
+          frameMs: frame.end - frame.start,
+          mutations: commit.mutations,
+          ...(later && laterFrame && { ahead: { scriptMs: later.at - frame.end, frameMs: laterFrame.end - laterFrame.start } }),
+        });
       }
       return samples;
     },

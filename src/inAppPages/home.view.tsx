@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
+import type { AnimationAsset } from '../common/dialog';
+import { langTag } from '../common/language';
 import { LoadingAnimation } from '../common/lottie.view';
 import { Picture } from '../common/picture.view';
 import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
-import type { CategoriesState, CategorySection, home } from './home';
+import type { CategorySection, home } from './home';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -28,7 +30,15 @@ export function HomeView({ screen }: { screen: home }) {
         </div>
       </header>
       <BannerPager pager={screen.bannerPager} label={screen.bannerLabel} />
-      <CategoryList state={state} orderLabel={screen.orderLabel} loadingLabel={screen.loadingLabel} language={language} onTake={takeDish} />
+      <CategoryList
+        loading={state.kind === 'loading' ? state.animation : undefined}
+        error={state.kind === 'error' ? state.text : undefined}
+        sections={state.kind === 'sections' ? state.sections : undefined}
+        orderLabel={screen.orderLabel}
+        loadingLabel={screen.loadingLabel}
+        language={language}
+        onTake={takeDish}
+      />
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
         {screen.badgeVisible && (
@@ -51,24 +61,69 @@ const EMPTY_SECTION_HEIGHT = 58;
 /** A dish card's width and the gap between cards, as home.css draws them. */
 const CARD_WIDTH = 150;
 const CARD_GAP = 12;
-/** Sections (and cards in a row) drawn beyond each end of the visible part, so a short scroll shows no gap. */
+/** Sections drawn beyond each end of the visible part, so a short scroll shows no gap. */
 const OVERSCAN = 2;
+/** Cards drawn ahead of a row's scroll, so a short swipe shows no gap. */
+const CARD_OVERSCAN = 2;
 
 const NO_SECTIONS: readonly CategorySection[] = [];
+
+/** The part of the list in view, by section index; none while the list has no size (its screen is covered). */
+type InView = { readonly startIndex: number; readonly endIndex: number } | null;
+
+function sameKeys(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item.key === b[i]!.key);
+}
+
+/** Runs `task` once the browser has drawn the frame now being prepared; returns its cancel. */
+function afterNextPaint(task: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
+  };
+}
+
+/**
+ * Of the sections the virtualiser asks for, the ones to draw now: those in view, and those near it
+ * that are drawn already. A section that has come near the view without being in it (the next one
+ * down, after a live result moved the list) is drawn once the browser has shown the change, so the
+ * frame the customer sees holds only what is in view; the one after it draws the rest.
+ */
+function useDrawnNow(items: readonly VirtualItem[], inView: InView): readonly VirtualItem[] {
+  const [caughtUp, setCaughtUp] = useState(items);
+  const behind = !sameKeys(caughtUp, items);
+  useEffect(() => (behind ? afterNextPaint(() => setCaughtUp(items)) : undefined), [behind, items]);
+  const drawnKeys = useMemo(() => new Set(caughtUp.map((item) => item.key)), [caughtUp]);
+  if (!behind) return items;
+  return items.filter((item) => drawnKeys.has(item.key) || (inView !== null && item.index >= inView.startIndex && item.index <= inView.endIndex));
+}
 
 /**
  * The scroll box of the category list. Only the sections in and near view are drawn; the rest of
  * the list is empty space of their height. The box holds the virtualiser itself, so the virtualiser
  * finds it in place on the first drawing.
+ *
+ * The whole list is in the screen's language, so its direction and language tag are set once on it
+ * and every title and card inherits them: a card drawn anew carries no attributes of its own for them.
  */
 const CategoryList = memo(function CategoryList({
-  state,
+  loading,
+  error,
+  sections,
   orderLabel,
   loadingLabel,
   language,
   onTake,
 }: {
-  state: CategoriesState;
+  /** While the first result is awaited, the animation to show. */
+  loading: AnimationAsset | undefined;
+  /** The text that replaces the list after an error of the query. */
+  error: string | undefined;
+  sections: readonly CategorySection[] | undefined;
   orderLabel: string;
   loadingLabel: string;
   language: string;
@@ -77,42 +132,38 @@ const CategoryList = memo(function CategoryList({
   const scroller = useRef<HTMLDivElement>(null);
   // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
   const rowOffsets = useRef(new Map<string, number>());
-  const sections = state.kind === 'sections' ? state.sections : NO_SECTIONS;
-  const estimateSize = useCallback((index: number) => (sections[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [sections]);
-  const getItemKey = useCallback((index: number) => sections[index]?.key ?? index, [sections]);
+  const shown = sections ?? NO_SECTIONS;
+  const estimateSize = useCallback((index: number) => (shown[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [shown]);
+  const getItemKey = useCallback((index: number) => shown[index]?.key ?? index, [shown]);
   // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
-    count: sections.length,
+    count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
   });
+  const drawn = useDrawnNow(list.getVirtualItems(), list.range);
+  // A row drawn anew fills the list's width; before the list is measured, the widest screen the app is drawn on.
+  const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
   return (
     <div className="home-scroll" ref={scroller} data-testid="category-list">
-      {state.kind === 'loading' && <LoadingAnimation asset={state.animation} height={120} label={loadingLabel} />}
-      {state.kind === 'error' && (
+      {loading !== undefined && <LoadingAnimation asset={loading} height={120} label={loadingLabel} />}
+      {error !== undefined && (
         <RtlText as="p" language={language} className="home-error">
-          {state.text}
+          {error}
         </RtlText>
       )}
-      {state.kind === 'sections' && (
-        <main className="home-categories" style={{ height: list.getTotalSize() }}>
-          {list.getVirtualItems().map((item) => {
-            const section = sections[item.index];
+      {sections !== undefined && (
+        <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
+          {drawn.map((item) => {
+            const section = shown[item.index];
             return (
               section && (
-                <CategorySectionView
-                  key={item.key}
-                  section={section}
-                  top={item.start}
-                  height={item.size}
-                  rowOffsets={rowOffsets.current}
-                  orderLabel={orderLabel}
-                  language={language}
-                  onTake={onTake}
-                />
+                <PlacedSection key={item.key} top={item.start} height={item.size}>
+                  <CategorySectionView section={section} rowWidth={rowWidth} rowOffsets={rowOffsets.current} orderLabel={orderLabel} onTake={onTake} />
+                </PlacedSection>
               )
             );
           })}
@@ -122,66 +173,72 @@ const CategoryList = memo(function CategoryList({
   );
 });
 
-/** One category; drawn again only when its section, its place, the label or the language changes. */
+/**
+ * A drawn section at its place in the list. When sections above it come or go, only this box
+ * moves: the section inside is not drawn again.
+ */
+function PlacedSection({ top, height, children }: { top: number; height: number; children: ReactNode }) {
+  return (
+    <div className="category-place" style={{ height, transform: `translateY(${top}px)` }}>
+      {children}
+    </div>
+  );
+}
+
+/** One category; drawn again only when its section, the label or the list's width changes. */
 const CategorySectionView = memo(function CategorySectionView({
   section,
-  top,
-  height,
+  rowWidth,
   rowOffsets,
   orderLabel,
-  language,
   onTake,
 }: {
   section: CategorySection;
-  top: number;
-  height: number;
+  rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
-  language: string;
   onTake: (dish: menu) => void;
 }) {
   return (
-    <section className="category" aria-label={section.title} style={{ height, transform: `translateY(${top}px)` }}>
-      <RtlText as="h2" language={language} className="category-title">
-        {section.title}
-      </RtlText>
-      <DishRow section={section} rowOffsets={rowOffsets} orderLabel={orderLabel} language={language} onTake={onTake} />
+    <section className="category" aria-label={section.title}>
+      <h2 className="category-title">{section.title}</h2>
+      <DishRow section={section} rowWidth={rowWidth} rowOffsets={rowOffsets} orderLabel={orderLabel} onTake={onTake} />
     </section>
   );
 });
 
 /** From one card's start to the next one's. */
 const CARD_STEP = CARD_WIDTH + CARD_GAP;
-/** The widest the app is drawn (app.css), so the cards first drawn fill any screen. */
+/** The widest the app is drawn (app.css). */
 const WIDEST_SCREEN = 480;
 
-/** How many cards a row must hold to show everything up to `offset` + `width` from its right end, and a few more. */
+/** How many cards a row must hold to show everything up to `offset` + `width` from its right end. */
 function cardsUpTo(offset: number, width: number): number {
-  return Math.ceil((offset + width) / CARD_STEP) + OVERSCAN;
+  return Math.ceil((offset + width) / CARD_STEP);
 }
 
 /**
  * A category's dishes in a row that starts at the right and scrolls to the left. At first it draws
- * only the cards that fill the screen, and room for the rest; scrolling draws more as they come
- * near, and cards once drawn stay.
+ * only the cards that fill the list's width, and room for the rest; scrolling draws more ahead of
+ * the customer as they come near, and cards once drawn stay.
  */
 function DishRow({
   section,
+  rowWidth,
   rowOffsets,
   orderLabel,
-  language,
   onTake,
 }: {
   section: CategorySection;
+  rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
-  language: string;
   onTake: (dish: menu) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   // Read once, when the row is drawn anew: afterwards the customer's own scrolling moves it.
   const [savedOffset] = useState(() => rowOffsets.get(section.key) ?? 0);
-  const [drawn, setDrawn] = useState(() => cardsUpTo(savedOffset, WIDEST_SCREEN));
+  const [drawn, setDrawn] = useState(() => cardsUpTo(savedOffset, rowWidth));
   useLayoutEffect(() => {
     if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
   }, [savedOffset]);
@@ -191,46 +248,33 @@ function DishRow({
   return (
     <div
       className="category-row"
-      dir="rtl"
       ref={scroller}
       onScroll={(event) => {
         const row = event.currentTarget;
         // A right-to-left row's scrollLeft falls below zero as it scrolls to the left.
         const offset = -row.scrollLeft;
         rowOffsets.set(section.key, offset);
-        const needed = cardsUpTo(offset, row.clientWidth);
+        const needed = cardsUpTo(offset, row.clientWidth) + CARD_OVERSCAN;
         if (needed > drawn) setDrawn(needed);
       }}
     >
       {dishes.slice(0, shown).map((dish, index) => (
-        <DishCard key={index} dish={dish} orderLabel={orderLabel} language={language} onTake={onTake} />
+        <DishCard key={index} dish={dish} orderLabel={orderLabel} onTake={onTake} />
       ))}
       {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
     </div>
   );
 }
 
-/** One dish; drawn again only when the dish, the label or the language changes. */
-const DishCard = memo(function DishCard({
-  dish,
-  orderLabel,
-  language,
-  onTake,
-}: {
-  dish: menu;
-  orderLabel: string;
-  language: string;
-  onTake: (dish: menu) => void;
-}) {
+/** One dish; drawn again only when the dish or the label changes. Its texts take the list's direction and language. */
+const DishCard = memo(function DishCard({ dish, orderLabel, onTake }: { dish: menu; orderLabel: string; onTake: (dish: menu) => void }) {
   return (
     <article className="dish-card" aria-label={dish.type}>
       <Picture src={dish.image} alt={dish.type} className="dish-picture" />
-      <RtlText as="div" language={language} className="dish-type">
-        {dish.type}
-      </RtlText>
+      <div className="dish-type">{dish.type}</div>
       <div className="dish-price">{dish.price}</div>
       <button type="button" className="dish-order" onClick={() => onTake(dish)}>
-        <RtlText language={language}>{orderLabel}</RtlText>
+        {orderLabel}
       </button>
     </article>
   );

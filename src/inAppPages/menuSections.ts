@@ -23,7 +23,7 @@ function groupedByName(list: readonly menu[]): Map<string, menu[]> {
 }
 
 function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
-  return a.length === b.length && a.every((dish, i) => dish === b[i]);
+  return a === b || (a.length === b.length && a.every((dish, i) => dish === b[i]));
 }
 
 /**
@@ -44,8 +44,16 @@ export class MenuSections {
     if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
     this.lastHeadings = headings;
     const byName = this.dishesByName(items);
-    const sections = headings.map((heading) => this.section(heading, byName.get(heading.name) ?? NO_DISHES));
-    if (sections.length !== this.last.length || sections.some((section, i) => section !== this.last[i])) this.last = sections;
+    // One pass, as a live result of a long list arrives with every change: each section is looked up
+    // once, and the list is new only when one of them is.
+    const sections: CategorySection[] = [];
+    let changed = headings.length !== this.last.length;
+    for (const heading of headings) {
+      const section = this.section(heading, byName.get(heading.name) ?? NO_DISHES);
+      if (section !== this.last[sections.length]) changed = true;
+      sections.push(section);
+    }
+    if (changed) this.last = sections;
     return this.last;
   }
 
