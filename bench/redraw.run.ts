@@ -21,10 +21,14 @@ const RUNS = 120;
 const CHEAP_PHONE_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16;
 
-/** The menus whose redraw is measured: the usual size, and five times as many dishes in rows five times as long. */
+/**
+ * The menus whose redraw is measured: the usual size; five times as many dishes in rows five times as
+ * long; and the same 5,000 dishes as a list of 5,000 categories, whose every live result is that long.
+ */
 const MENUS: readonly MenuShape[] = [
   { categories: 50, dishesPerCategory: 20 },
   { categories: 50, dishesPerCategory: 100 },
+  { categories: 5000, dishesPerCategory: 1 },
 ];
 
 const CHROMIUM_FLAGS = [
@@ -113,8 +117,10 @@ function cell(value: number | undefined, unit: string): string {
 
 /** One column per menu and speed, the goal at the end of the line. */
 function printTable(rows: readonly Row[], menus: readonly Measured[]): void {
-  const heads = menus.flatMap((m) => [`${count(dishesOf(m.shape))}, machine`, `${count(dishesOf(m.shape))}, CPU ×${CHEAP_PHONE_SLOWDOWN}`]);
-  console.log(`  ${''.padEnd(72)} ${heads.map((h) => h.padStart(13)).join(' ')}   goal`);
+  const menuHeads = menus.map((m) => `${count(dishesOf(m.shape))}: ${count(m.shape.categories)} × ${m.shape.dishesPerCategory}`.padStart(27));
+  const speedHeads = menus.map(() => `${'machine'.padStart(13)} ${`CPU ×${CHEAP_PHONE_SLOWDOWN}`.padStart(13)}`);
+  console.log(`  ${''.padEnd(72)} ${menuHeads.join(' ')}`);
+  console.log(`  ${''.padEnd(72)} ${speedHeads.join(' ')}   goal`);
   for (const row of rows) {
     const cells = menus.flatMap((m) => [cell(row.figure(m.machine), row.unit), cell(row.figure(m.cheapPhone), row.unit)]);
     console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
@@ -133,8 +139,8 @@ async function main(): Promise<void> {
     for (const shape of MENUS) redraws.push(await measureMenu(browser, phone, served.url, shape, 'category'));
     const banner = await measureMenu(browser, phone, served.url, MENUS[0]!, 'banner');
 
-    const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes (${m.shape.categories} categories × ${m.shape.dishesPerCategory}, ${m.mountedCards} dish cards mounted)`);
-    console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each): ${shapes.join('; ')}`);
+    const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
+    console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
     printTable(REDRAW_ROWS, redraws);
 
     console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
