@@ -6,7 +6,7 @@
  * the code the Auth emulator "sends". The app is built here against
  * both emulators, with the demo restaurant loaded. Run with `npm run bench`.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -29,7 +29,6 @@ import {
   startFirestoreEmulator,
 } from '../scripts/firebaseEmulators';
 import { importDocuments, readDataFile } from '../scripts/importData';
-import { LOADING_SHOWN_AFTER_MS } from '../src/common/lottie.view';
 import { serveFolder } from './staticServer';
 
 const OUT_DIR = join(ROOT, 'bench', '.out', 'firebase-app');
@@ -138,22 +137,11 @@ async function weighRoad(browser: Browser, url: string, road: Road, prepare: (pa
 
 const row = (name: string, kB: number, note = '') => console.log(`  ${name.padEnd(92)} ${`${kB.toFixed(1)} kB`.padStart(12)}${note}`);
 
-/** The animation player's chunk: loaded on the road only when a loading animation there plays. */
-function playerKb(): { path: string; kB: number } {
-  const file = readdirSync(join(OUT_DIR, 'static')).find((name) => /^lottie.*\.js$/.test(name));
-  if (!file) throw new Error(`no animation player chunk in ${OUT_DIR}/static`);
-  return { path: `/static/${file}`, kB: gzipSync(readFileSync(join(OUT_DIR, 'static', file)), { level: 9 }).length / 1000 };
-}
-
 function print(title: string, sizes: Map<string, number>): number {
   const total = [...sizes.values()].reduce((sum, kB) => sum + kB, 0);
   console.log(`\n${title}`);
   for (const [path, kB] of [...sizes].sort((a, b) => b[1] - a[1])) row(path, kB);
   row('whole road, JavaScript', total, `   (target < ${ROAD_BUDGET_KB} kB)`);
-  const player = playerKb();
-  if (!sizes.has(player.path)) {
-    row(`with a wait on the road over ${LOADING_SHOWN_AFTER_MS} ms, which plays a loading animation: + ${player.kB.toFixed(1)} kB of player`, total + player.kB);
-  }
   return total;
 }
 
