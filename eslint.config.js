@@ -137,7 +137,7 @@ export default tseslint.config(
             { ...toAdapters, message: 'Views reach services through their screen logic.' },
             toTestSupport,
             // The app's view helpers (the redraw hook, the settings context) are open to views.
-            { target: 'src', from: 'src/app', except: ['./useNotifier.ts', './appConfigContext.ts'], message: 'Views draw what their screen logic holds; the wiring stays in src/app.' },
+            { target: 'src', from: 'src/app', except: ['./useNotifier.ts', './appConfigContext.ts', './animationFiles.ts'], message: 'Views draw what their screen logic holds; the wiring stays in src/app.' },
           ],
         },
       ],

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { ConfigError, readConfig, type AppConfig } from './src/app/config';
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy';
+import { viewFramework } from './viewFramework';
 
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -35,7 +35,7 @@ function launchScreenInPage(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const title = /<h1 class="launch-title"[^>]*>([^<]+)<\/h1>/.exec(html)?.[1];
+        const title = /<h1 [^>]*class="launch-title"[^>]*>([^<]+)<\/h1>/.exec(html)?.[1];
         if (!title || !html.includes(LAUNCH_STYLE_MARK)) throw new Error('index.html lost its launch title or its launch style mark');
         style ??= build(title);
         return html.replace(LAUNCH_STYLE_MARK, await style);
@@ -94,8 +94,8 @@ const AMBER = '#FFBA00';
 const BLACK = '#000000';
 
 export default defineConfig(({ mode }) => ({
+  ...viewFramework,
   plugins: [
-    react(),
     launchScreenInPage(),
     VitePWA({
       strategies: 'generateSW',
@@ -142,9 +142,9 @@ export default defineConfig(({ mode }) => ({
   // No source maps in the build: what is served is what runs.
   build: { target: 'es2022', sourcemap: false, assetsDir: 'static' },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     // Those need the emulators and run on their own (vitest.emulators.config.ts).
-    exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
+    exclude: [...configDefaults.exclude, '**/*.emulator.test.ts'],
     environment: 'node',
   },
 }));

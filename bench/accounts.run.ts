@@ -23,7 +23,7 @@ const RUNS = 9;
 const HASH_TARGET_MS = 150;
 const LAUNCH_TARGET_KB = 100;
 /** Sources that must reach the customer only when an account screen opens. */
-const LAZY_SOURCES = [/src\/log\/.*\.view\.tsx$/, /src\/log\/phoneCountries\.ts$/, /libphonenumber-js/, /input-otp/];
+const LAZY_SOURCES = [/src\/log\/.*\.view\.tsx$/, /src\/log\/phoneCountries\.ts$/, /src\/log\/phoneCountryTable\.ts$/, /input-otp/];
 
 const CHROMIUM_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 

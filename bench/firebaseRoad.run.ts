@@ -1,11 +1,12 @@
 /**
  * The whole road on the firebase build, in the machine's Chromium at phone size: every script a
  * customer's phone downloads from the launch to the menu browser, gzip -9 as a server would send
- * it. Two roads: a returning customer (the number stored), and a newcomer who skips the
- * introduction, looks at the preview and signs in by password. The app is built here against
+ * it. Three roads: a returning customer (the number stored), a newcomer who skips the
+ * introduction, looks at the preview and signs in by password, and a newcomer who registers with
+ * the code the Auth emulator "sends". The app is built here against
  * both emulators, with the demo restaurant loaded. Run with `npm run bench`.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -23,11 +24,11 @@ import {
   LOOPBACK,
   ROOT,
   type RunningEmulator,
+  sentCodes,
   startAuthEmulator,
   startFirestoreEmulator,
 } from '../scripts/firebaseEmulators';
 import { importDocuments, readDataFile } from '../scripts/importData';
-import { LOADING_SHOWN_AFTER_MS } from '../src/common/lottie.view';
 import { serveFolder } from './staticServer';
 
 const OUT_DIR = join(ROOT, 'bench', '.out', 'firebase-app');
@@ -42,6 +43,27 @@ const SCREEN_WAIT = { timeout: 20_000 };
 const CUSTOMER_PAUSE_MS = 1_000;
 
 type Road = (page: Page) => Promise<void>;
+
+/** Where the Auth emulator of this run answers, for the registration road's code. */
+let authOrigin = '';
+const NEWCOMER_PHONE = { national: '7705550199', complete: '+9647705550199' } as const;
+
+async function theCodeSentTo(phone: string): Promise<string> {
+  for (let tries = 0; tries < 100; tries++) {
+    const sent = (await sentCodes(authOrigin, PROJECT)).filter((code) => code.phoneNumber === phone).at(-1);
+    if (sent) return sent.code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+async function skipTheIntroductionAndOpenTheSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'پەڕاندن', exact: true }).click(SCREEN_WAIT);
+  await page.getByRole('button', { name: 'دروستکردنی هەژمار' }).click(SCREEN_WAIT);
+}
+
+/** The screen in front: the screens beneath stay in the page, hidden. */
+const shown = (page: Page) => page.locator('section.screen:not([hidden])');
 
 async function locateAndOpenTheMenu(page: Page): Promise<void> {
   await page.getByRole('heading', { name: KURDISH.addressTitle, exact: true }).waitFor(SCREEN_WAIT);
@@ -68,11 +90,27 @@ const ROADS: ReadonlyArray<readonly [string, Road, (page: Page) => Promise<void>
   [
     'newcomer: launch → introduction → preview → password sign-in → delivery address → menu browser',
     async (page) => {
-      await page.getByRole('button', { name: 'پەڕاندن', exact: true }).click(SCREEN_WAIT);
-      await page.getByRole('button', { name: 'دروستکردنی هەژمار' }).click(SCREEN_WAIT);
+      await skipTheIntroductionAndOpenTheSignIn(page);
       await page.getByLabel('ژمارە مۆبایل').fill('7501234567', SCREEN_WAIT);
       await page.getByLabel('وشەی تێپەڕ').fill('demo-pass-1');
       await page.getByRole('button', { name: 'چونەژورەوە', exact: true }).click();
+      await locateAndOpenTheMenu(page);
+    },
+    async () => undefined,
+  ],
+  [
+    'newcomer: launch → introduction → preview → registration → SMS code → delivery address → menu browser',
+    async (page) => {
+      await skipTheIntroductionAndOpenTheSignIn(page);
+      await shown(page).getByRole('button', { name: 'ئەکاونتت نییە؟ خۆتۆمارکردن' }).click(SCREEN_WAIT);
+      await shown(page).getByLabel('ناوی تەواو').fill('شیلان ئەحمەد', SCREEN_WAIT);
+      await shown(page).getByLabel('ژمارە مۆبایل').fill(NEWCOMER_PHONE.national);
+      await shown(page).getByLabel('وشەی تێپەڕ').fill('shilan-2024');
+      await shown(page).getByRole('button', { name: 'خۆتۆمارکردن', exact: true }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'ناردنی کۆد' }).click(SCREEN_WAIT);
+      const code = await theCodeSentTo(NEWCOMER_PHONE.complete);
+      await shown(page).getByRole('textbox', { name: 'کۆدی شەش ژمارەیی' }).pressSequentially(code, SCREEN_WAIT);
+      await shown(page).getByRole('button', { name: 'خۆتۆمارکردن', exact: true }).click();
       await locateAndOpenTheMenu(page);
     },
     async () => undefined,
@@ -99,22 +137,11 @@ async function weighRoad(browser: Browser, url: string, road: Road, prepare: (pa
 
 const row = (name: string, kB: number, note = '') => console.log(`  ${name.padEnd(92)} ${`${kB.toFixed(1)} kB`.padStart(12)}${note}`);
 
-/** The animation player's chunk: loaded on the road only when a loading animation there plays. */
-function playerKb(): { path: string; kB: number } {
-  const file = readdirSync(join(OUT_DIR, 'static')).find((name) => /^lottie.*\.js$/.test(name));
-  if (!file) throw new Error(`no animation player chunk in ${OUT_DIR}/static`);
-  return { path: `/static/${file}`, kB: gzipSync(readFileSync(join(OUT_DIR, 'static', file)), { level: 9 }).length / 1000 };
-}
-
 function print(title: string, sizes: Map<string, number>): number {
   const total = [...sizes.values()].reduce((sum, kB) => sum + kB, 0);
   console.log(`\n${title}`);
   for (const [path, kB] of [...sizes].sort((a, b) => b[1] - a[1])) row(path, kB);
   row('whole road, JavaScript', total, `   (target < ${ROAD_BUDGET_KB} kB)`);
-  const player = playerKb();
-  if (!sizes.has(player.path)) {
-    row(`with a wait on the road over ${LOADING_SHOWN_AFTER_MS} ms, which plays a loading animation: + ${player.kB.toFixed(1)} kB of player`, total + player.kB);
-  }
   return total;
 }
 
@@ -134,6 +161,7 @@ async function main(): Promise<void> {
       buildForEmulators(OUT_DIR, { projectId: PROJECT, host: LOOPBACK, firestorePort, authPort }),
     ]);
     running.push(firestore, auth);
+    authOrigin = auth.origin;
     const docs = readDataFile(join(ROOT, 'public', 'demo-data.json'));
     await importDocuments(docs, { projectId: PROJECT, emulator: `${firestore.host}:${firestore.port}` });
     await addAuthAccounts(auth.origin, PROJECT, authAccountsOf(docs));

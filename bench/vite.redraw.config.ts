@@ -3,8 +3,8 @@
  * Chromium by `npm run bench`. Output stays under bench/.out, apart from the app's own build.
  */
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { viewFramework } from '../viewFramework';
 
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -15,7 +15,7 @@ export default defineConfig({
   root: here('./redraw'),
   // The dish and banner pictures of the demo restaurant, so the cards draw real images.
   publicDir: here('../public'),
-  plugins: [react()],
+  ...viewFramework,
   logLevel: 'warn',
   build: { target: 'es2022', outDir: REDRAW_OUT_DIR, emptyOutDir: true, assetsDir: 'static' },
 });

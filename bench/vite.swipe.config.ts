@@ -3,8 +3,8 @@
  * `npm run bench`. Output stays under bench/.out, apart from the app's own build.
  */
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { viewFramework } from '../viewFramework';
 
 const here = (relative: string) => fileURLToPath(new URL(relative, import.meta.url));
 
@@ -16,7 +16,7 @@ export default defineConfig({
   root: here('./swipe'),
   // The introduction's pictures, so the pages draw what a customer sees.
   publicDir: here('../public'),
-  plugins: [react()],
+  ...viewFramework,
   logLevel: 'warn',
   build: { target: 'es2022', outDir: SWIPE_OUT_DIR, emptyOutDir: true, assetsDir: 'static' },
 });

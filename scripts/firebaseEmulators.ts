@@ -230,7 +230,26 @@ export interface AuthStartOptions {
   readonly projectId: string;
 }
 
+/** How often a start is tried again when a port it picked was taken meanwhile. */
+const PORT_RACE_ATTEMPTS = 3;
+
+/**
+ * Starts the Auth emulator on free ports. A port found free can be taken by another checkout's
+ * emulators before this one binds it (several test runs share a machine), so a start that fails
+ * for a taken port is tried again on fresh ones.
+ */
 export async function startAuthEmulator(options: AuthStartOptions): Promise<RunningEmulator> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(options);
+    } catch (error) {
+      const portTaken = error instanceof Error && /port taken|port \d+ is not open/i.test(error.message);
+      if (!portTaken || attempt >= PORT_RACE_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startAuthEmulatorOnce(options: AuthStartOptions): Promise<RunningEmulator> {
   const found = findAuthEmulator();
   if (!('path' in found)) throw new Error(`No Auth emulator: ${found.missing}`);
   const [port, hub, logging] = [options.port ?? (await freePort()), await freePort(), await freePort()];

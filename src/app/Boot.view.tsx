@@ -20,6 +20,11 @@ type BootState = { kind: 'starting' } | { kind: 'failed'; failure: StartupFailur
  * starts, it draws the launch title exactly as the page already shows it, and the first screen
  * then takes that title over.
  */
+/** Both weights of the text face, each in its Arabic-script and its Latin (digits) cut. */
+function loadTextFaces(): Promise<unknown> {
+  return Promise.all(['400', '700'].map((weight) => document.fonts.load(`${weight} 16px Rudaw`, 'ک1')));
+}
+
 export function Boot({ env }: { env: Readonly<Record<string, string | boolean | undefined>> }) {
   const [state, setState] = useState<BootState>({ kind: 'starting' });
   const [attempt, setAttempt] = useState(0);
@@ -59,6 +64,9 @@ export function Boot({ env }: { env: Readonly<Record<string, string | boolean | 
     performance.mark(APP_STARTED_MARK);
     // The launch screen shows for a few seconds: time enough to fetch the screens that follow it.
     prefetchScreenViews().catch((error: unknown) => console.log(`prefetch: ${String(error)}`));
+    // And the text faces: a face fetched only when the next screen first uses it would swap in
+    // under the customer's eyes and move that screen's lines.
+    loadTextFaces().catch((error: unknown) => console.log(`fonts: ${String(error)}`));
     running.language.start();
     return () => running.language.dispose();
   }, [running]);

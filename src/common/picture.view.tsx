@@ -5,13 +5,15 @@ export function Picture({ src, alt, className }: { src: string; alt: string; cla
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src || src === '') return <div className={`picture picture-empty ${className ?? ''}`} aria-label={alt} />;
   return (
+    // The element takes its attributes in this order: lazy loading and decoding off the frame must
+    // be set before the address, or the picture is fetched and decoded at once.
     <img
       className={`picture ${className ?? ''}`}
-      src={src}
-      alt={alt}
       loading="lazy"
       decoding="async"
+      alt={alt}
       onError={() => setFailedSrc(src)}
+      src={src}
     />
   );
 }
