@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Screen, ScreenName } from '../common/screen';
 import type { beforeLogin } from '../inAppPages/beforLogin';
+import type { deletionProof } from '../inAppPages/deletionProof';
 import type { home } from '../inAppPages/home';
 import type { location } from '../inAppPages/location';
 import type { orderList } from '../inAppPages/orderList';
@@ -26,6 +27,7 @@ interface ScreenClasses {
   signupPage: signupPage;
   phonePage: phonePage;
   changePass: changePass;
+  deletionProof: deletionProof;
 }
 
 type ViewRegistry = { readonly [K in ScreenName]: ComponentType<{ screen: ScreenClasses[K] & { screenName: K } }> };
@@ -48,6 +50,7 @@ const views = {
   signupPage: lazyView(() => import('../log/signupPage.view').then((m) => m.SignupPageView)),
   phonePage: lazyView(() => import('../log/phonePage.view').then((m) => m.PhonePageView)),
   changePass: lazyView(() => import('../log/changePass.view').then((m) => m.ChangePassView)),
+  deletionProof: lazyView(() => import('../inAppPages/deletionProof.view').then((m) => m.DeletionProofView)),
 } satisfies ViewRegistry;
 
 /** Message dialogs open only over the screens that follow the launch screen. */
