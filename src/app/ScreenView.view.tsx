@@ -58,9 +58,9 @@ export const DialogView = lazyView(() => import('../common/messageDialog.view').
 
 /**
  * The introduction and the guest preview, with their pictures, are fetched only when they open: a
- * known customer never sees them.
+ * known customer never sees them. Nor does the proof before an account's deletion, seldom needed.
  */
-const FETCHED_WHEN_OPENED: readonly ScreenName[] = ['SplashScreen', 'beforeLogin'];
+const FETCHED_WHEN_OPENED: readonly ScreenName[] = ['SplashScreen', 'beforeLogin', 'deletionProof'];
 
 /** Fetches every other view not yet fetched, while the launch screen shows: the next screens then open at once. */
 export function prefetchScreenViews(): Promise<void> {
