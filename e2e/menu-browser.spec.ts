@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNT, shown, whenTheCustomerEntersTheCode } from './support/accounts';
 import { DEMO_CUSTOMER_PHONE, demoData } from './support/app';
 import type { DataFile } from './support/driver';
 import { expect, test } from './support/fixtures';
@@ -88,10 +90,6 @@ test.describe('menu browser', () => {
   });
 
   test('account deletion asks first; Yes removes only the account and the stored number', async ({ page, context, driver, backend }) => {
-    test.fixme(
-      backend === 'firebase',
-      'the security rules let only the account signed in by SMS delete itself, and a password sign-in makes no Firebase sign-in',
-    );
     const demo = demoData();
     const withAnotherCustomer: DataFile = {
       ...demo,
@@ -102,6 +100,7 @@ test.describe('menu browser', () => {
     };
     await givenAKnownCustomerOnTheMenu({ page, context, driver }, withAnotherCustomer);
     const deleteAccount = page.getByRole('button', { name: KURDISH.deleteAccount, exact: true });
+    const bothAccounts = ['other-customer', 'wgUUsoKqYjPwcPNhMMoiXrX82Xbp'];
 
     await deleteAccount.click();
     const confirm = theDialog(page);
@@ -110,11 +109,24 @@ test.describe('menu browser', () => {
     await confirm.getByRole('button', { name: KURDISH.deleteNo }).click();
     await thenNoDialogIsShown(page);
     await expect(basketBar(page, KURDISH)).toBeVisible();
-    expect((await driver.documents('users')).map((doc) => doc.id).sort()).toEqual(['other-customer', 'wgUUsoKqYjPwcPNhMMoiXrX82Xbp']);
+    expect((await driver.documents('users')).map((doc) => doc.id).sort()).toEqual(bothAccounts);
     expect(await driver.storedPhone()).toBe(DEMO_CUSTOMER_PHONE);
 
     await deleteAccount.click();
     await theDialog(page).getByRole('button', { name: KURDISH.deleteYes }).click();
+    if (backend === 'firebase') {
+      // A password sign-in is no sign-in to the cloud, which deletes an account only for its own
+      // sign-in: the customer proves the account's number by SMS first. Turning back deletes nothing.
+      await thenTheNumberIsAskedToBeProved(page, DEMO_CUSTOMER_PHONE);
+      await shown(page).getByRole('button', { name: KURDISH.deleteNo, exact: true }).click();
+      await expect(theDialog(page).getByRole('heading', { name: KURDISH.deleteTitle })).toBeVisible();
+      expect((await driver.documents('users')).map((doc) => doc.id).sort()).toEqual(bothAccounts);
+
+      await theDialog(page).getByRole('button', { name: KURDISH.deleteYes }).click();
+      await thenTheNumberIsAskedToBeProved(page, DEMO_CUSTOMER_PHONE);
+      await shown(page).getByRole('button', { name: ACCOUNT.sendCode, exact: true }).click();
+      await whenTheCustomerEntersTheCode(page, await driver.codeReceived(DEMO_CUSTOMER_PHONE), KURDISH.deleteAccount);
+    }
     await thenTheIntroductionShows(page, 1);
     expect((await driver.documents('users')).map((doc) => doc.id)).toEqual(['other-customer']);
     expect(await driver.documents('locations')).toHaveLength(4);
@@ -126,3 +138,10 @@ test.describe('menu browser', () => {
     await expect(basketBar(page, KURDISH)).toBeVisible();
   });
 });
+
+/** The proof screen: why the code is asked for, and the account's own number, not to be changed. */
+async function thenTheNumberIsAskedToBeProved(page: Page, phone: string): Promise<void> {
+  await expect(shown(page).getByText(KURDISH.proveToDelete)).toBeVisible();
+  await expect(shown(page).getByText(phone, { exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('textbox')).toHaveCount(0);
+}

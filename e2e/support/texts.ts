@@ -22,6 +22,7 @@ export interface Texts {
   readonly deleteTitle: string;
   readonly deleteNo: string;
   readonly deleteYes: string;
+  readonly proveToDelete: string;
 }
 
 export const KURDISH: Texts = {
@@ -47,6 +48,7 @@ export const KURDISH: Texts = {
   deleteTitle: 'ئایا دڵنیایت لە سڕینەوەی هەژمارەکەت؟',
   deleteNo: 'نەخێر',
   deleteYes: 'بەڵێ',
+  proveToDelete: 'بۆ سڕینەوەی هەژمارەکەت، تکایە ژمارەکەت بە کۆدی نامەی کورت پشتڕاست بکەرەوە.',
 };
 
 export const ARABIC: Texts = {
@@ -72,6 +74,7 @@ export const ARABIC: Texts = {
   deleteTitle: 'هل انت متأكد انك تريد حذف حسابك؟',
   deleteNo: 'لا',
   deleteYes: 'نعم',
+  proveToDelete: 'لحذف حسابك، يرجى تأكيد رقمك بالرمز المرسل في رسالة قصيرة.',
 };
 
 /** The entries of the menu browser's language pop-up, the same in either language. */

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Screen, ScreenName } from '../common/screen';
 import type { beforeLogin } from '../inAppPages/beforLogin';
+import type { deletionProof } from '../inAppPages/deletionProof';
 import type { home } from '../inAppPages/home';
 import type { location } from '../inAppPages/location';
 import type { orderList } from '../inAppPages/orderList';
@@ -26,6 +27,7 @@ interface ScreenClasses {
   signupPage: signupPage;
   phonePage: phonePage;
   changePass: changePass;
+  deletionProof: deletionProof;
 }
 
 type ViewRegistry = { readonly [K in ScreenName]: ComponentType<{ screen: ScreenClasses[K] & { screenName: K } }> };
@@ -48,6 +50,7 @@ const views = {
   signupPage: lazyView(() => import('../log/signupPage.view').then((m) => m.SignupPageView)),
   phonePage: lazyView(() => import('../log/phonePage.view').then((m) => m.PhonePageView)),
   changePass: lazyView(() => import('../log/changePass.view').then((m) => m.ChangePassView)),
+  deletionProof: lazyView(() => import('../inAppPages/deletionProof.view').then((m) => m.DeletionProofView)),
 } satisfies ViewRegistry;
 
 /** Message dialogs open only over the screens that follow the launch screen. */
@@ -55,9 +58,9 @@ export const DialogView = lazyView(() => import('../common/messageDialog.view').
 
 /**
  * The introduction and the guest preview, with their pictures, are fetched only when they open: a
- * known customer never sees them.
+ * known customer never sees them. Nor does the proof before an account's deletion, seldom needed.
  */
-const FETCHED_WHEN_OPENED: readonly ScreenName[] = ['SplashScreen', 'beforeLogin'];
+const FETCHED_WHEN_OPENED: readonly ScreenName[] = ['SplashScreen', 'beforeLogin', 'deletionProof'];
 
 /** Fetches every other view not yet fetched, while the launch screen shows: the next screens then open at once. */
 export function prefetchScreenViews(): Promise<void> {

@@ -4,6 +4,7 @@ import { home } from '../inAppPages/home';
 import { location } from '../inAppPages/location';
 import { orderList } from '../inAppPages/orderList';
 import { beforeLogin } from '../inAppPages/beforLogin';
+import { deletionProof } from '../inAppPages/deletionProof';
 import { changePass } from '../log/changePass';
 import { loginPage } from '../log/loginPage';
 import { phonePage } from '../log/phonePage';
@@ -25,6 +26,7 @@ export function withScreens(base: ContextWithoutScreens): AppContext {
     signupPage: (language) => new signupPage(ctx, language),
     phonePage: (language) => new phonePage(ctx, language),
     changePass: (language) => new changePass(ctx, language),
+    deletionProof: (language, customer) => new deletionProof(ctx, language, customer),
   };
   const ctx: AppContext = { ...base, screens };
   return ctx;

@@ -13,7 +13,8 @@ export type ScreenName =
   | 'changePass'
   | 'location'
   | 'home'
-  | 'orderList';
+  | 'orderList'
+  | 'deletionProof';
 
 /** A screen's logic object as the navigator sees it. */
 export interface Screen {

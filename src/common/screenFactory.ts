@@ -1,5 +1,6 @@
 import type { Basket } from '../modules/menu/basket';
 import type { BranchMenus } from '../modules/menu/branchMenus';
+import type { user } from '../modules/user/user';
 import type { Screen } from './screen';
 
 /**
@@ -23,4 +24,6 @@ export interface ScreenFactory {
   phonePage(language: string): Screen;
   /** The new password, after the SMS sign-in. */
   changePass(language: string): Screen;
+  /** The account's own number proved by SMS before its deletion, opened above the menu browser. */
+  deletionProof(language: string, customer: user): Screen;
 }

@@ -1,6 +1,8 @@
 import type { AppContext } from '../common/appContext';
 import { debugLines } from '../common/debugLines';
 import { pair } from '../common/language';
+import { NotAllowedError } from '../services/ports';
+import { afterDeletion, showNotDeleted } from './accountRemoval';
 
 /**
  * Deleting the customer's account from the menu browser: the question first, then the `users`
@@ -30,7 +32,8 @@ export class AccountDeletion {
 
   /**
    * On failure the question stays, with a word that nothing was deleted, and the customer may try
-   * again; a second Yes meanwhile does nothing.
+   * again; a second Yes meanwhile does nothing. A refusal for want of the account's sign-in asks
+   * for the number's proof instead.
    */
   async deleteAccount(): Promise<void> {
     if (this.deleting) return;
@@ -45,23 +48,13 @@ export class AccountDeletion {
     } catch (error) {
       this.ctx.log.line(debugLines.deletionFailed + String(error));
       this.deleting = false;
-      this.ctx.navigator.showDialog({
-        language: this.language,
-        content: {
-          kind: 'message',
-          text: pair('هەژمارەکەت نەسڕدرایەوە. تکایە دواتر دووبارە هەوڵبدەرەوە.', 'لم يتم حذف حسابك. يرجى المحاولة مرة أخرى لاحقاً.'),
-        },
-        actions: [{ label: pair('باشە', 'موافق') }],
-      });
+      // The device is not signed in as this account (a password sign-in): the number is proved by
+      // SMS first, on a screen above this question, which stays if the customer turns back.
+      if (error instanceof NotAllowedError) this.ctx.navigator.push(this.ctx.screens.deletionProof(this.language, customer));
+      else showNotDeleted(this.ctx, this.language);
       return;
     }
-    try {
-      await this.ctx.prefs.clear();
-    } catch (error) {
-      this.ctx.log.line(String(error));
-    }
-    this.ctx.navigator.push(this.ctx.screens.SplashScreen());
-    this.ctx.log.line(debugLines.deletionDone);
+    await afterDeletion(this.ctx);
     this.deleting = false;
   }
 }

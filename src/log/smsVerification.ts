@@ -15,8 +15,16 @@ export const CODE_LENGTH = 6;
 const CHANGE_NUMBER = pair('گۆڕینی ژمارە', 'تغيير الرقم');
 const SEND_CODE = pair('ناردنی کۆد', 'أرسل الرمز');
 
-/** Where registration and the SMS sign-in part ways. */
-export interface VerificationRoute {
+/** What a screen does with a verification's outcome. */
+export interface CodeRoute {
+  /** The code signed the customer in: the screen's own steps from here. A failure is logged and leaves the code view. */
+  signedIn(user: AuthUser): Promise<void>;
+  /** The phone view shows again after the busy view: its fields are made anew. */
+  phoneViewReturns(): void;
+}
+
+/** Where registration and the SMS sign-in part ways: the account test before a code is sent. */
+export interface VerificationRoute extends CodeRoute {
   /** Registration goes on only for a number without an account, the SMS sign-in only for one with an account. */
   readonly wantsAccount: boolean;
   /** Raised over the confirm dialog when the number check does not let the code be sent. */
@@ -27,10 +35,6 @@ export interface VerificationRoute {
     readonly button: TextPair;
     open(): void;
   };
-  /** The code signed the customer in: the screen's own steps from here. A failure is logged and leaves the code view. */
-  signedIn(user: AuthUser): Promise<void>;
-  /** The phone view shows again after the busy view: its fields are made anew. */
-  phoneViewReturns(): void;
 }
 
 /**
@@ -56,7 +60,8 @@ export class SmsVerification extends Notifier {
   constructor(
     private readonly ctx: AppContext,
     private readonly language: string,
-    private readonly route: VerificationRoute,
+    /** A route without the account test sends only to a number the screen holds as the account's own (`sendCodeTo`). */
+    private readonly route: VerificationRoute | CodeRoute,
   ) {
     super();
   }
@@ -123,14 +128,24 @@ export class SmsVerification extends Notifier {
     });
   }
 
+  /**
+   * Sends the code straight to the signed-in account's own number, which the customer cannot change:
+   * no look-up and no number to confirm, the screen already shows it.
+   */
+  sendCodeTo(phoneNumber: string): Promise<void> {
+    if (this._isLoading) return Promise.resolve();
+    this.phoneNumber = phoneNumber;
+    return this.sendCode();
+  }
+
   /** The confirm dialog's send-code button. */
   async sendCode(): Promise<void> {
     if (this._isLoading) return;
     const phone = this.phoneNumber;
     this.setLoading(true);
-    const hasAccount = this.ctx.session.check.phone === phone;
-    if (hasAccount !== this.route.wantsAccount) {
-      this.showRefusal();
+    const route = this.route;
+    if ('wantsAccount' in route && (this.ctx.session.check.phone === phone) !== route.wantsAccount) {
+      this.showRefusal(route);
       return;
     }
     try {
@@ -197,8 +212,7 @@ export class SmsVerification extends Notifier {
     };
   }
 
-  private showRefusal(): void {
-    const { refusal } = this.route;
+  private showRefusal({ refusal }: VerificationRoute): void {
     let leftByButton = false;
     const dialog: MessageDialog = {
       language: this.language,

@@ -45,6 +45,17 @@ export class AlreadyExistsError extends Error {
   }
 }
 
+/**
+ * The store refused a write that the device's sign-in does not allow, such as deleting an account
+ * while not signed in as it. Proving the account again (an SMS code) may let the same write through.
+ */
+export class NotAllowedError extends Error {
+  constructor(path: string, detail = '') {
+    super(`Not allowed: ${path}${detail === '' ? '' : ` (${detail})`}`);
+    this.name = 'NotAllowedError';
+  }
+}
+
 export interface CloudStore {
   /** One-time read of the matching documents, in the store's order. */
   getDocs(query: QuerySpec): Promise<readonly CloudDoc[]>;
@@ -59,6 +70,7 @@ export interface CloudStore {
   create(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
   /** Change some fields; fails when the document does not exist. */
   update(collection: CollectionPath, id: string, fields: Fields): Promise<void>;
+  /** Fails with `NotAllowedError` when the store's rules refuse it to this device's sign-in. */
   delete(collection: CollectionPath, id: string): Promise<void>;
   /** A fresh unique document id, known before anything is written. */
   newId(): string;

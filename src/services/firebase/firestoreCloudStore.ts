@@ -15,7 +15,7 @@ import {
 } from 'firebase/firestore';
 import { checkCollectionPath, pathKey } from '../cloudQuery';
 import type { CloudValue, Fields } from '../cloudValue';
-import { AlreadyExistsError, type CloudDoc, type CloudStore, type CollectionPath, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
+import { AlreadyExistsError, NotAllowedError, type CloudDoc, type CloudStore, type CollectionPath, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
 import { CloudWriteError, type DocumentWrite, type RestWriter } from './restWriter';
 import { storedFields } from './storedFields';
 
@@ -91,8 +91,13 @@ export class FirestoreCloudStore implements CloudStore {
     return this.write({ kind: 'update', collection, id, fields });
   }
 
-  delete(collection: CollectionPath, id: string): Promise<void> {
-    return this.write({ kind: 'delete', collection, id });
+  async delete(collection: CollectionPath, id: string): Promise<void> {
+    try {
+      await this.write({ kind: 'delete', collection, id });
+    } catch (error) {
+      if (error instanceof CloudWriteError && error.status === 'PERMISSION_DENIED') throw new NotAllowedError(`${pathKey(collection)}/${id}`, error.message);
+      throw error;
+    }
   }
 
   /** The SDK's own 20-character ids, made on the device; any collection name serves. */

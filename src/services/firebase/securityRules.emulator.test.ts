@@ -5,11 +5,12 @@
  */
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { RULES_FILE } from '../../../scripts/firebaseEmulators';
 import { collectionQuery, whereEqual } from '../cloudQuery';
 import { cv, type Fields } from '../cloudValue';
 import { decodeDataFile } from '../dataFile';
+import { NotAllowedError } from '../ports';
 import { anOrder, openTestStore, seedDocs, type TestStore } from './emulatorTestSupport';
 import type { TokenSource } from './restWriter';
 
@@ -151,6 +152,8 @@ describe.skipIf(!firestore)('the security rules', () => {
     it('lets a user delete their own account only', async () => {
       await assertFails(as(null).delete(['users'], 'u1'));
       await assertFails(as('u2').delete(['users'], 'u1'));
+      // The app tells this refusal from any other: it asks the customer to prove the account by SMS.
+      await expect(as(null).delete(['users'], 'u1')).rejects.toBeInstanceOf(NotAllowedError);
       await assertSucceeds(as('u1').delete(['users'], 'u1'));
     });
   });
