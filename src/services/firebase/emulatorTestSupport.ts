@@ -2,8 +2,8 @@
  * What the emulator tests share: a store on a fresh SDK instance, documents put in place or read
  * back with the emulator's owner rights (which skip the security rules), kinds exactly as stored.
  */
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, type Firestore, initializeFirestore, memoryLocalCache, type MemoryLocalCache, memoryLruGarbageCollector } from 'firebase/firestore';
 import { cv, type Fields } from '../cloudValue';
 import type { StoredDoc } from '../dataFile';
 import type { CloudDoc } from '../ports';
@@ -30,22 +30,53 @@ export interface TestStore {
   close(): Promise<void>;
 }
 
+export interface TwoDatabaseStore extends TestStore {
+  /** The instance of the restaurant's collections, which keeps what it read (in memory here). */
+  readonly kept: Firestore;
+  /** The instance of accounts and orders. */
+  readonly serverOnly: Firestore;
+}
+
 /** A store on its own SDK instance, so no cache or connection is shared with another test. */
 export function openTestStore(
   firestore: Endpoint,
   projectId: string,
   options: { token?: TokenSource; writeTimeoutMs?: number } = {},
 ): TestStore {
+  const { app, db } = openDatabase(firestore, projectId, memoryLocalCache());
+  return { store: new FirestoreCloudStore({ kept: db, serverOnly: db }, testWriter(firestore, projectId, options)), close: () => deleteApp(app) };
+}
+
+/**
+ * A store with the app's two instances, each on an SDK app of its own: the restaurant's one keeps
+ * what it read, as the app's does on the device (in memory here: Node has no IndexedDB), so a
+ * test can cut either off the network and see what it answers.
+ */
+export function openTwoDatabaseStore(firestore: Endpoint, projectId: string): TwoDatabaseStore {
+  const kept = openDatabase(firestore, projectId, memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }));
+  const serverOnly = openDatabase(firestore, projectId, memoryLocalCache());
+  return {
+    store: new FirestoreCloudStore({ kept: kept.db, serverOnly: serverOnly.db }, testWriter(firestore, projectId)),
+    kept: kept.db,
+    serverOnly: serverOnly.db,
+    close: async () => void (await Promise.all([deleteApp(kept.app), deleteApp(serverOnly.app)])),
+  };
+}
+
+function openDatabase(firestore: Endpoint, projectId: string, localCache: MemoryLocalCache): { app: FirebaseApp; db: Firestore } {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `test-${++apps}`);
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  const db = initializeFirestore(app, { localCache });
   connectFirestoreEmulator(db, firestore.host, firestore.port);
-  const writer = new RestWriter({
+  return { app, db };
+}
+
+function testWriter(firestore: Endpoint, projectId: string, options: { token?: TokenSource; writeTimeoutMs?: number } = {}): RestWriter {
+  return new RestWriter({
     origin: firestore.origin,
     projectId,
     token: options.token ?? (async () => null),
     ...(options.writeTimeoutMs === undefined ? {} : { timeoutMs: options.writeTimeoutMs }),
   });
-  return { store: new FirestoreCloudStore(db, writer), close: () => deleteApp(app) };
 }
 
 /** Puts documents in place as given, skipping the rules. */
