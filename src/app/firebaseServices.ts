@@ -10,7 +10,7 @@ import {
   initializeFirestore,
   memoryLocalCache,
   persistentLocalCache,
-  persistentMultipleTabManager,
+  persistentSingleTabManager,
 } from 'firebase/firestore';
 import type { Services } from '../common/appContext';
 import type { DeviceServices } from './createServices';
@@ -129,9 +129,10 @@ export async function createFirebaseServices(settings: FirebaseSettings, base: D
     };
     // Accounts and orders are read from the server only, and nothing of them stays on the device.
     const serverOnly = connect(initializeFirestore(app, { localCache: memoryLocalCache() }));
-    // The branches, banners and menus last read stay on the device, for a start with no network;
-    // tabs of the app open side by side share that copy.
-    const kept = connect(initializeFirestore(keptApp, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) }));
+    // The branches, banners and menus last read stay on the device, for a start with no network.
+    // One tab keeps them: a second tab open at the same time works from memory alone (the SDK
+    // falls back to it), which saves the 3 kB of gzip that sharing the copy between tabs costs.
+    const kept = connect(initializeFirestore(keptApp, { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) }));
     const auth = onDemand(async () => (await import('./firebaseAuth')).openFirebaseAuth(app, emulator));
 
     const writer = new RestWriter({
