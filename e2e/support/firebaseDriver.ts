@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { addAuthAccounts, authAccountsOf, resetAuth, resetFirestore, sentCodes } from '../../scripts/firebaseEmulators';
 import { importDocuments } from '../../scripts/importData';
 import { decodeDataFile } from '../../src/services/dataFile';
+import { KEPT_RESULTS_DATABASE } from '../../src/services/firebase/keptResults';
 import { readWireFields } from '../../src/services/firebase/wireValue';
 import { keepFromFirstStart, PHONE_KEY, requireAppOpen, storedPhoneOn } from './deviceStorage';
 import type { BackendDriver, DataFile, StoredDocument } from './driver';
@@ -13,8 +14,7 @@ const OWNER = { authorization: 'Bearer owner' };
 const APP_NAME = '[DEFAULT]';
 /** Where the Auth SDK keeps the signed-in user in the browser. */
 const AUTH_DATABASE = 'firebaseLocalStorageDb';
-/** The Firestore SDK's databases of what it keeps on the device are named after this. */
-const FIRESTORE_DATABASES = 'firestore/';
+
 const CODE_WAIT_MS = 10_000;
 const PAGE_SIZE = 300;
 
@@ -141,9 +141,9 @@ export class FirebaseDriver implements BackendDriver {
   async clearDevice(): Promise<void> {
     requireAppOpen(this.page);
     await this.page.evaluate(
-      async ({ auth, firestore }) => {
+      async ({ auth, kept }) => {
         localStorage.clear();
-        const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name === auth || name.startsWith(firestore));
+        const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name === auth || name === kept);
         const remove = (database: string) =>
           new Promise<void>((resolve, reject) => {
             // While the app holds the database open the deletion waits for the next start, which
@@ -155,7 +155,7 @@ export class FirebaseDriver implements BackendDriver {
           });
         await Promise.all([...new Set([auth, ...names])].map(remove));
       },
-      { auth: AUTH_DATABASE, firestore: FIRESTORE_DATABASES },
+      { auth: AUTH_DATABASE, kept: KEPT_RESULTS_DATABASE },
     );
   }
 

@@ -4,18 +4,12 @@
  * none of the SDK; importing this module starts nothing.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  type Firestore,
-  initializeFirestore,
-  memoryLocalCache,
-  persistentLocalCache,
-  persistentSingleTabManager,
-} from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import type { Services } from '../common/appContext';
 import type { DeviceServices } from './createServices';
 import { DeferredPhoneAuth } from '../services/firebase/deferredPhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
+import { IndexedDbKeptResults } from '../services/firebase/keptResults';
 import { RestWriter } from '../services/firebase/restWriter';
 import { ConfigError } from './config';
 import { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './firebaseDefaults';
@@ -52,11 +46,6 @@ export { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './f
 const EMULATOR_API_KEY = 'demo-api-key';
 /** One fixed name: the signed-in user is kept on the device under the app's name. */
 const APP_NAME = '[DEFAULT]';
-/**
- * The app whose database keeps the restaurant's collections on the device (an app has one
- * default database, and that of APP_NAME keeps nothing). The device's copy is kept under it.
- */
-export const KEPT_APP_NAME = 'restaurant';
 
 const PROJECT_ID = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const API_KEY = /^[A-Za-z0-9_-]{10,100}$/;
@@ -118,21 +107,11 @@ function text(value: string | boolean | undefined): string {
  */
 export async function createFirebaseServices(settings: FirebaseSettings, base: DeviceServices): Promise<FirebaseServices> {
   const { apiKey, projectId, authDomain, appId, emulator } = settings;
-  const config = { apiKey, projectId, authDomain, ...(appId ? { appId } : {}) };
-  const app = initializeApp(config, APP_NAME);
-  const keptApp = initializeApp(config, KEPT_APP_NAME);
-  const close = () => Promise.all([deleteApp(app), deleteApp(keptApp)]).then(() => undefined, () => undefined);
+  const app = initializeApp({ apiKey, projectId, authDomain, ...(appId ? { appId } : {}) }, APP_NAME);
   try {
-    const connect = (db: Firestore): Firestore => {
-      if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.firestorePort);
-      return db;
-    };
-    // Accounts and orders are read from the server only, and nothing of them stays on the device.
-    const serverOnly = connect(initializeFirestore(app, { localCache: memoryLocalCache() }));
-    // The branches, banners and menus last read stay on the device, for a start with no network.
-    // One tab keeps them: a second tab open at the same time works from memory alone (the SDK
-    // falls back to it), which saves the 3 kB of gzip that sharing the copy between tabs costs.
-    const kept = connect(initializeFirestore(keptApp, { localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }) }));
+    // The SDK keeps nothing on the device; the restaurant's last menus are kept beside it (keptResults.ts).
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.firestorePort);
     const auth = onDemand(async () => (await import('./firebaseAuth')).openFirebaseAuth(app, emulator));
 
     const writer = new RestWriter({
@@ -143,12 +122,12 @@ export async function createFirebaseServices(settings: FirebaseSettings, base: D
     });
     return {
       ...base,
-      cloud: new FirestoreCloudStore({ kept, serverOnly }, writer),
+      cloud: new FirestoreCloudStore(db, writer, new IndexedDbKeptResults(globalThis.indexedDB as IDBFactory | undefined)),
       auth: new DeferredPhoneAuth(async () => (await auth()).phoneAuth),
-      close: () => void close(),
+      close: () => void deleteApp(app).catch(() => undefined),
     };
   } catch (error) {
-    await close();
+    await deleteApp(app).catch(() => undefined);
     throw error;
   }
 }

@@ -2,12 +2,14 @@
  * What the emulator tests share: a store on a fresh SDK instance, documents put in place or read
  * back with the emulator's owner rights (which skip the security rules), kinds exactly as stored.
  */
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, type Firestore, initializeFirestore, memoryLocalCache, type MemoryLocalCache, memoryLruGarbageCollector } from 'firebase/firestore';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { IDBFactory } from 'fake-indexeddb';
+import { connectFirestoreEmulator, type Firestore, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { cv, type Fields } from '../cloudValue';
 import type { StoredDoc } from '../dataFile';
 import type { CloudDoc } from '../ports';
 import { FirestoreCloudStore } from './firestoreCloudStore';
+import { IndexedDbKeptResults, type KeptResults } from './keptResults';
 import { RestWriter, type TokenSource } from './restWriter';
 import { readWireFields } from './wireValue';
 
@@ -27,47 +29,25 @@ let apps = 0;
 
 export interface TestStore {
   readonly store: FirestoreCloudStore;
+  /** The SDK instance, for a test that cuts it off the network. */
+  readonly db: Firestore;
   close(): Promise<void>;
 }
 
-export interface TwoDatabaseStore extends TestStore {
-  /** The instance of the restaurant's collections, which keeps what it read (in memory here). */
-  readonly kept: Firestore;
-  /** The instance of accounts and orders. */
-  readonly serverOnly: Firestore;
-}
-
-/** A store on its own SDK instance, so no cache or connection is shared with another test. */
+/**
+ * A store on its own SDK instance, so no cache or connection is shared with another test; the
+ * restaurant's results are kept in a fresh IndexedDB of its own (in memory, as Node has none).
+ */
 export function openTestStore(
   firestore: Endpoint,
   projectId: string,
-  options: { token?: TokenSource; writeTimeoutMs?: number } = {},
+  options: { token?: TokenSource; writeTimeoutMs?: number; kept?: KeptResults } = {},
 ): TestStore {
-  const { app, db } = openDatabase(firestore, projectId, memoryLocalCache());
-  return { store: new FirestoreCloudStore({ kept: db, serverOnly: db }, testWriter(firestore, projectId, options)), close: () => deleteApp(app) };
-}
-
-/**
- * A store with the app's two instances, each on an SDK app of its own: the restaurant's one keeps
- * what it read, as the app's does on the device (in memory here: Node has no IndexedDB), so a
- * test can cut either off the network and see what it answers.
- */
-export function openTwoDatabaseStore(firestore: Endpoint, projectId: string): TwoDatabaseStore {
-  const kept = openDatabase(firestore, projectId, memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }));
-  const serverOnly = openDatabase(firestore, projectId, memoryLocalCache());
-  return {
-    store: new FirestoreCloudStore({ kept: kept.db, serverOnly: serverOnly.db }, testWriter(firestore, projectId)),
-    kept: kept.db,
-    serverOnly: serverOnly.db,
-    close: async () => void (await Promise.all([deleteApp(kept.app), deleteApp(serverOnly.app)])),
-  };
-}
-
-function openDatabase(firestore: Endpoint, projectId: string, localCache: MemoryLocalCache): { app: FirebaseApp; db: Firestore } {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `test-${++apps}`);
-  const db = initializeFirestore(app, { localCache });
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(db, firestore.host, firestore.port);
-  return { app, db };
+  const kept = options.kept ?? new IndexedDbKeptResults(new IDBFactory());
+  return { store: new FirestoreCloudStore(db, testWriter(firestore, projectId, options), kept), db, close: () => deleteApp(app) };
 }
 
 function testWriter(firestore: Endpoint, projectId: string, options: { token?: TokenSource; writeTimeoutMs?: number } = {}): RestWriter {

@@ -11,21 +11,20 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
-  type QuerySnapshot,
   Timestamp,
   where,
 } from 'firebase/firestore';
 import { checkCollectionPath, pathKey } from '../cloudQuery';
 import type { CloudValue, Fields } from '../cloudValue';
 import { AlreadyExistsError, type CloudDoc, type CloudStore, type CollectionPath, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
-import { isKeptResult, NotKeptOfflineError } from './keptResult';
+import { type KeptResults, NotKeptOfflineError } from './keptResults';
 import { CloudWriteError, type DocumentWrite, type RestWriter } from './restWriter';
 import { storedFields } from './storedFields';
 
 /**
  * The collections whose reads decide who the customer is or what an order holds. A copy kept on
  * the device could sign someone in with an account since changed or deleted, so these are read
- * from the server only, through a database instance that keeps nothing on the device.
+ * from the server only, and nothing of them is kept.
  */
 const SERVER_ONLY_COLLECTIONS: ReadonlySet<string> = new Set(['users', 'order']);
 
@@ -34,46 +33,39 @@ export function readsFromServerOnly(path: CollectionPath): boolean {
   return SERVER_ONLY_COLLECTIONS.has(path[0] ?? '');
 }
 
-/** One SDK instance per kind of read (two apps, since an app has one default database). */
-export interface FirestoreDatabases {
-  /**
-   * The restaurant's own collections (branches, banners, menus), kept on the device as they are
-   * read, so that they can be shown when the cloud cannot be reached.
-   */
-  readonly kept: Firestore;
-  /** Accounts and orders: an instance whose cache lives in memory only and is never answered from. */
-  readonly serverOnly: Firestore;
-}
-
 /**
  * The cloud store on Cloud Firestore. Reads go through the SDK (live reads need its listeners),
  * with each value's kind taken from the stored form; writes go through the REST writer, which
  * keeps kinds and never queues (see restWriter.ts).
  *
- * Reads ask the server first, always. Only the restaurant's collections may then be answered from
- * the device, and only once the SDK has given up on the server: online, a customer sees just what
- * the server says, never an older copy first.
+ * Reads ask the server first, always. The restaurant's collections (branches, banners, menus) are
+ * kept on the device as the server gives them, and answered from there only once the SDK has
+ * given up on the server: online, a customer sees just what the server says, never an older copy.
  */
 export class FirestoreCloudStore implements CloudStore {
   constructor(
-    private readonly databases: FirestoreDatabases,
+    private readonly db: Firestore,
     private readonly writer: RestWriter,
+    private readonly kept: KeptResults,
   ) {}
 
   /**
-   * Accounts and orders ask the server, never the device's cache: an unreachable cloud fails the
-   * read instead of answering with what happens to be cached (often nothing, which would read as
-   * "no such account"). The restaurant's collections are answered from the device when the cloud
-   * cannot be reached, if the device kept the answer.
+   * Accounts and orders ask the server, never the device: an unreachable cloud fails the read
+   * instead of answering with what happens to be cached (often nothing, which would read as "no
+   * such account"). The restaurant's collections are answered from the device's copy when the
+   * cloud cannot be reached, if the device kept one.
    */
   async getDocs(spec: QuerySpec): Promise<readonly CloudDoc[]> {
     if (readsFromServerOnly(spec.path)) {
       const snapshot = await getDocsFromServer(this.sdkQuery(spec));
       return snapshot.docs.map((d) => cloudDoc(d, spec));
     }
-    // The SDK waits for the server while it may be reached, and answers from the device after.
+    // The SDK waits for the server while it may be reached, and answers from its memory after.
     const snapshot = await getDocs(this.sdkQuery(spec));
-    return keptDocs(snapshot, spec);
+    if (snapshot.metadata.fromCache) return this.keptCopy(spec);
+    const docs = snapshot.docs.map((d) => cloudDoc(d, spec));
+    this.kept.save(spec, docs);
+    return docs;
   }
 
   listen(spec: QuerySpec, observer: LiveObserver): Unsubscribe {
@@ -85,46 +77,60 @@ export class FirestoreCloudStore implements CloudStore {
       queueMicrotask(() => active && observer.error(asError(error)));
       return () => void (active = false);
     }
-    let delivered = false;
-    const deliver = (read: () => CloudDoc[]): void => {
-      let docs: CloudDoc[];
-      try {
-        docs = read();
-      } catch (error) {
-        observer.error(asError(error));
-        return;
-      }
-      delivered = true;
-      observer.next(docs);
-    };
+    const keep = !readsFromServerOnly(spec.path);
+    let fromServer = false;
+    let shownKept = false;
     const stop = onSnapshot(sdkQuery, { includeMetadataChanges: true }, {
       next: (snapshot) => {
         if (!active) return;
         // Until the server has answered once, a cached result is only a guess (offline, it is
         // usually empty); afterwards only changes of documents count, not of the sync state.
-        if (!delivered && snapshot.metadata.fromCache) return;
-        if (delivered && snapshot.docChanges().length === 0) return;
-        deliver(() => snapshot.docs.map((d) => cloudDoc(d, spec)));
+        if (!fromServer && snapshot.metadata.fromCache) return;
+        if (fromServer && snapshot.docChanges().length === 0) return;
+        let docs: CloudDoc[];
+        try {
+          docs = snapshot.docs.map((d) => cloudDoc(d, spec));
+        } catch (error) {
+          observer.error(asError(error));
+          return;
+        }
+        fromServer = true;
+        if (keep) this.kept.save(spec, docs);
+        observer.next(docs);
       },
       error: (error) => active && observer.error(error),
     });
-    if (!readsFromServerOnly(spec.path)) {
+    if (keep) {
       // A one-time read of the same query (no second request: the SDK shares the listener's)
-      // answers from the device only once the SDK has given up on the server: then the listener
-      // shows what the device kept, or says it has nothing, rather than wait with no end. The
-      // server's answer, when it comes, is shown through the listener as usual.
-      getDocs(sdkQuery).then(
-        (snapshot) => {
-          if (active && !delivered && snapshot.metadata.fromCache) deliver(() => keptDocs(snapshot, spec));
-        },
-        // The listener reports its own failures; this read fails only with it.
-        () => undefined,
-      );
+      // answers from the SDK's memory only once the SDK has given up on the server: then the
+      // listener shows the device's copy, or says it has none, rather than wait with no end. The
+      // server's answer, when it comes, is shown as usual.
+      getDocs(sdkQuery)
+        .then((snapshot) => (snapshot.metadata.fromCache ? this.keptCopy(spec) : undefined))
+        .then(
+          (docs) => {
+            if (docs === undefined || !active || fromServer || shownKept) return;
+            shownKept = true;
+            observer.next(docs);
+          },
+          (error: unknown) => active && !fromServer && observer.error(asError(error)),
+        );
     }
     return () => {
       active = false;
       stop();
     };
+  }
+
+  private async keptCopy(spec: QuerySpec): Promise<readonly CloudDoc[]> {
+    let docs: readonly CloudDoc[] | undefined;
+    try {
+      docs = await this.kept.load(spec);
+    } catch {
+      // Storage the browser refuses (private mode, say) holds nothing.
+    }
+    if (docs === undefined) throw new NotKeptOfflineError(pathKey(spec.path));
+    return docs;
   }
 
   set(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
@@ -150,7 +156,7 @@ export class FirestoreCloudStore implements CloudStore {
 
   /** The SDK's own 20-character ids, made on the device; any collection name serves. */
   newId(): string {
-    return doc(collection(this.databases.serverOnly, 'order')).id;
+    return doc(collection(this.db, 'order')).id;
   }
 
   private async write(write: DocumentWrite): Promise<void> {
@@ -161,8 +167,7 @@ export class FirestoreCloudStore implements CloudStore {
     const [first, ...rest] = checkCollectionPath(spec.path);
     const constraints: QueryConstraint[] = spec.filters.map((f) => where(fieldName(f.field), '==', sdkValue(f.value)));
     if (spec.orderBy !== undefined) constraints.push(orderBy(fieldName(spec.orderBy)));
-    const db = readsFromServerOnly(spec.path) ? this.databases.serverOnly : this.databases.kept;
-    return query(collection(db, first!, ...rest), ...constraints);
+    return query(collection(this.db, first!, ...rest), ...constraints);
   }
 }
 
@@ -187,12 +192,6 @@ function sdkValue(value: CloudValue): unknown {
     default:
       return value.value;
   }
-}
-
-/** A result answered from the device counts only if the device really kept it. */
-function keptDocs(snapshot: QuerySnapshot, spec: QuerySpec): CloudDoc[] {
-  if (snapshot.metadata.fromCache && !isKeptResult(snapshot)) throw new NotKeptOfflineError(pathKey(spec.path));
-  return snapshot.docs.map((d) => cloudDoc(d, spec));
 }
 
 function cloudDoc(snapshot: QueryDocumentSnapshot, spec: QuerySpec): CloudDoc {
