@@ -113,7 +113,8 @@ export class FirestoreCloudStore implements CloudStore {
             shownKept = true;
             observer.next(docs);
           },
-          (error: unknown) => active && !fromServer && observer.error(asError(error)),
+          // Other failures reach the listener itself, which reports them.
+          (error: unknown) => active && !fromServer && error instanceof NotKeptOfflineError && observer.error(error),
         );
     }
     return () => {
