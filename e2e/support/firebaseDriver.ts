@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { addAuthAccounts, authAccountsOf, resetAuth, resetFirestore, sentCodes } from '../../scripts/firebaseEmulators';
 import { importDocuments } from '../../scripts/importData';
 import { decodeDataFile } from '../../src/services/dataFile';
+import { KEPT_RESULTS_DATABASE } from '../../src/services/firebase/keptResults';
 import { readWireFields } from '../../src/services/firebase/wireValue';
 import { keepFromFirstStart, PHONE_KEY, requireAppOpen, storedPhoneOn } from './deviceStorage';
 import type { BackendDriver, DataFile, StoredDocument } from './driver';
@@ -13,6 +14,7 @@ const OWNER = { authorization: 'Bearer owner' };
 const APP_NAME = '[DEFAULT]';
 /** Where the Auth SDK keeps the signed-in user in the browser. */
 const AUTH_DATABASE = 'firebaseLocalStorageDb';
+
 const CODE_WAIT_MS = 10_000;
 const PAGE_SIZE = 300;
 
@@ -135,21 +137,25 @@ export class FirebaseDriver implements BackendDriver {
     return code;
   }
 
-  /** The preferences and the signed-in user go; the next start of the app is a first start. */
+  /** The preferences, the signed-in user and the restaurant kept on the device go; the next start of the app is a first start. */
   async clearDevice(): Promise<void> {
     requireAppOpen(this.page);
     await this.page.evaluate(
-      (database) =>
-        new Promise<void>((resolve, reject) => {
-          localStorage.clear();
-          // While the app holds the database open the deletion waits for the next start, which
-          // then finds none: the deletion comes before any new opening of it.
-          const deletion = indexedDB.deleteDatabase(database);
-          deletion.onsuccess = () => resolve();
-          deletion.onblocked = () => resolve();
-          deletion.onerror = () => reject(deletion.error ?? new Error(`"${database}" could not be deleted`));
-        }),
-      AUTH_DATABASE,
+      async ({ auth, kept }) => {
+        localStorage.clear();
+        const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name === auth || name === kept);
+        const remove = (database: string) =>
+          new Promise<void>((resolve, reject) => {
+            // While the app holds the database open the deletion waits for the next start, which
+            // then finds none: the deletion comes before any new opening of it.
+            const deletion = indexedDB.deleteDatabase(database);
+            deletion.onsuccess = () => resolve();
+            deletion.onblocked = () => resolve();
+            deletion.onerror = () => reject(deletion.error ?? new Error(`"${database}" could not be deleted`));
+          });
+        await Promise.all([...new Set([auth, ...names])].map(remove));
+      },
+      { auth: AUTH_DATABASE, kept: KEPT_RESULTS_DATABASE },
     );
   }
 

@@ -9,6 +9,7 @@ import type { Services } from '../common/appContext';
 import type { DeviceServices } from './createServices';
 import { DeferredPhoneAuth } from '../services/firebase/deferredPhoneAuth';
 import { FirestoreCloudStore } from '../services/firebase/firestoreCloudStore';
+import { IndexedDbKeptResults } from '../services/firebase/keptResults';
 import { RestWriter } from '../services/firebase/restWriter';
 import { ConfigError } from './config';
 import { DEFAULT_AUTH_EMULATOR_PORT, DEFAULT_FIRESTORE_EMULATOR_PORT } from './firebaseDefaults';
@@ -108,6 +109,7 @@ export async function createFirebaseServices(settings: FirebaseSettings, base: D
   const { apiKey, projectId, authDomain, appId, emulator } = settings;
   const app = initializeApp({ apiKey, projectId, authDomain, ...(appId ? { appId } : {}) }, APP_NAME);
   try {
+    // The SDK keeps nothing on the device; the restaurant's last menus are kept beside it (keptResults.ts).
     const db = initializeFirestore(app, { localCache: memoryLocalCache() });
     if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.firestorePort);
     const auth = onDemand(async () => (await import('./firebaseAuth')).openFirebaseAuth(app, emulator));
@@ -120,7 +122,7 @@ export async function createFirebaseServices(settings: FirebaseSettings, base: D
     });
     return {
       ...base,
-      cloud: new FirestoreCloudStore(db, writer),
+      cloud: new FirestoreCloudStore(db, writer, new IndexedDbKeptResults(globalThis.indexedDB as IDBFactory | undefined)),
       auth: new DeferredPhoneAuth(async () => (await auth()).phoneAuth),
       close: () => void deleteApp(app).catch(() => undefined),
     };

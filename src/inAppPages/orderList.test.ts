@@ -230,6 +230,40 @@ describe('orderList: a send that stops before anything is written', () => {
   });
 });
 
+describe('orderList: a customer whose account could not be read as the app started', () => {
+  it('reads the account again when sending: out of reach, nothing is written and the customer is told; once it answers, the order goes out', async () => {
+    const opened = await openBasket([[dish(1, '5000'), 2]], { phone: '' });
+    const { cloud, session, screen } = opened;
+    const online = cloud.getDocs.bind(cloud);
+    cloud.getDocs = () => Promise.reject(new Error('unavailable'));
+    await expect(session.getUserLoginPhone(CUSTOMER.phone)).rejects.toThrow('unavailable');
+
+    const sending = screen.sendOrder();
+    expect(screen.sending).toBe(true);
+    await sending;
+    expect(opened.writeSpy).not.toHaveBeenCalled();
+    expectToldNotSent(opened, [['dish 1', '2']]);
+
+    cloud.getDocs = online;
+    await screen.sendOrder();
+    expect(orders(opened)).toEqual([expect.objectContaining({ user_id: cv.string('u1'), name: cv.string('Ara'), phone: cv.string(CUSTOMER.phone) })]);
+  });
+
+  it('opens the sign-in screen when the account read again is gone, and writes nothing', async () => {
+    const opened = await openBasket([[dish(1, '5000'), 1]], { phone: '' });
+    const { cloud, session, screen } = opened;
+    const online = cloud.getDocs.bind(cloud);
+    cloud.getDocs = () => Promise.reject(new Error('unavailable'));
+    await expect(session.getUserLoginPhone('+9647509999999')).rejects.toThrow();
+    cloud.getDocs = online;
+
+    await screen.sendOrder();
+    expect(opened.writeSpy).not.toHaveBeenCalled();
+    expect(opened.navigator.routes.map((r) => (r.kind === 'dialog' ? 'dialog' : r.screen.screenName))).toEqual(['orderList', 'loginPage', 'dialog']);
+    expect(screen.sendEnabled).toBe(true);
+  });
+});
+
 describe('orderList: a write that fails', () => {
   it.each<[string, Error]>([
     ['the storage quota is full', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],

@@ -223,8 +223,9 @@ export class orderList extends Notifier implements Screen {
   /** The order control. */
   async sendOrder(): Promise<void> {
     if (!this.sendEnabled) return;
-    const customer = this.ctx.session.loggedUser;
-    if (customer === undefined || customer.isPlaceholder) {
+    const session = this.ctx.session;
+    const unread = session.customerUnread;
+    if (!unread && (session.loggedUser === undefined || session.loggedUser.isPlaceholder)) {
       this.refuseWithoutCustomer();
       return;
     }
@@ -238,6 +239,23 @@ export class orderList extends Notifier implements Screen {
     }
     const sendingTry = this.basket.beginSending(() => this.ctx.cloud.newId());
     if (sendingTry === undefined) return;
+
+    if (unread) {
+      // The account could not be read as the app started: it is read now, from the server, while
+      // the basket shows the order as being sent. Out of reach still, the order is not sent.
+      try {
+        await session.readCustomerAgain();
+      } catch (error) {
+        this.failed(sendingTry, error);
+        return;
+      }
+    }
+    const customer = session.loggedUser;
+    if (customer === undefined || customer.isPlaceholder) {
+      this.basket.sendingFailed(sendingTry);
+      this.refuseWithoutCustomer();
+      return;
+    }
 
     try {
       await this.ctx.cloud.create([ORDER_COLLECTION], sendingTry.id, this.orderFields(sendingTry.id, customer, now));

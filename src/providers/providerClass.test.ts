@@ -129,6 +129,34 @@ describe('customer look-ups', () => {
     expect(session.loggedUser).toBeUndefined();
   });
 
+  it.each<[string, (s: providerClass) => Promise<void>]>([
+    ['the stored number', (s) => s.getUserLoginPhone('+9647501111111')],
+    ['the signed-in account id', (s) => s.getUserLoginID('u1')],
+  ])('keeps a start-up look-up by %s that failed, to read the customer again later', async (_, startUp) => {
+    const { session, cloud } = sessionWith({ u1: anna });
+    const online = cloud.getDocs.bind(cloud);
+    cloud.getDocs = () => Promise.reject(new Error('offline'));
+    await expect(startUp(session)).rejects.toThrow('offline');
+    expect(session.customerUnread).toBe(true);
+    await expect(session.readCustomerAgain()).rejects.toThrow('offline');
+    expect(session.customerUnread).toBe(true);
+
+    cloud.getDocs = online;
+    await session.readCustomerAgain();
+    expect(session.customerUnread).toBe(false);
+    expect(session.loggedUser).toEqual(new user('u1', 'Name u1', '+9647501111111', 'kurdish'));
+  });
+
+  it('does not count a failed sign-in look-up, nor a start-up look-up that answered, as a customer still unread', async () => {
+    const { session, cloud } = sessionWith({});
+    await session.getUserLoginPhone('+9647501111111');
+    expect(session.customerUnread).toBe(false);
+    cloud.getDocs = () => Promise.reject(new Error('offline'));
+    const fresh = new providerClass(cloud, new RecordingLog(), new WebCryptoPasswords(1_000));
+    await expect(fresh.getUserLogin('+9647501111111', SECRET)).rejects.toThrow('offline');
+    expect(fresh.customerUnread).toBe(false);
+  });
+
   it('never writes the password to the log, whatever the outcome', async () => {
     const { session, log } = sessionWith({ u1: anna, bad: { ...account('u9', '+9647503333333'), language: cv.integer(1) } });
     await session.getUserLogin('+9647501111111', SECRET);

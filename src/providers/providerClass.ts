@@ -38,6 +38,8 @@ const LOGIN_OUTCOME = {
 export class providerClass extends Notifier {
   private _check: user | undefined;
   private _loggedUser: user | undefined;
+  /** The start-up look-up, kept while it has failed (the cloud out of reach, say) and nothing has answered since. */
+  private unanswered: (() => Promise<void>) | undefined;
   /** The customer accounts the look-ups read, for the screens that write them. */
   readonly accounts: users;
 
@@ -84,12 +86,40 @@ export class providerClass extends Notifier {
   }
 
   getUserLoginPhone(phone: string): Promise<void> {
-    return this.lookUp({ read: this.byPhone(phone), target: 'loggedUser', ...LOGIN_OUTCOME });
+    return this.startUpLookUp(() => this.lookUp({ read: this.byPhone(phone), target: 'loggedUser', ...LOGIN_OUTCOME }));
   }
 
   getUserLoginID(id: string): Promise<void> {
     const query = whereEqual(collectionQuery(USERS_COLLECTION), 'id', cv.string(id));
-    return this.lookUp({ read: () => this.cloud.getDocs(query), target: 'loggedUser', ...LOGIN_OUTCOME });
+    return this.startUpLookUp(() => this.lookUp({ read: () => this.cloud.getDocs(query), target: 'loggedUser', ...LOGIN_OUTCOME }));
+  }
+
+  /**
+   * The device knows its customer (a stored number or an SMS sign-in) but the start-up look-up
+   * could not read the account, and no look-up has answered since: who the customer is, is not
+   * known yet, which is not the same as "no customer".
+   */
+  get customerUnread(): boolean {
+    return this._loggedUser === undefined && this.unanswered !== undefined;
+  }
+
+  /**
+   * Runs the failed start-up look-up once more, for an order that needs its customer from the
+   * server (a device that started with no network sends once the cloud is back); fails as the
+   * look-up does. Then `loggedUser` holds the answer.
+   */
+  async readCustomerAgain(): Promise<void> {
+    if (this.unanswered !== undefined) await this.startUpLookUp(this.unanswered);
+  }
+
+  private async startUpLookUp(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+      this.unanswered = undefined;
+    } catch (error) {
+      this.unanswered = run;
+      throw error;
+    }
   }
 
   private byPhone(phone: string): () => Promise<readonly CloudDoc[]> {

@@ -3,11 +3,13 @@
  * back with the emulator's owner rights (which skip the security rules), kinds exactly as stored.
  */
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
+import { IDBFactory } from 'fake-indexeddb';
+import { connectFirestoreEmulator, type Firestore, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
 import { cv, type Fields } from '../cloudValue';
 import type { StoredDoc } from '../dataFile';
 import type { CloudDoc } from '../ports';
 import { FirestoreCloudStore } from './firestoreCloudStore';
+import { IndexedDbKeptResults, type KeptResults } from './keptResults';
 import { RestWriter, type TokenSource } from './restWriter';
 import { readWireFields } from './wireValue';
 
@@ -27,25 +29,34 @@ let apps = 0;
 
 export interface TestStore {
   readonly store: FirestoreCloudStore;
+  /** The SDK instance, for a test that cuts it off the network. */
+  readonly db: Firestore;
   close(): Promise<void>;
 }
 
-/** A store on its own SDK instance, so no cache or connection is shared with another test. */
+/**
+ * A store on its own SDK instance, so no cache or connection is shared with another test; the
+ * restaurant's results are kept in a fresh IndexedDB of its own (in memory, as Node has none).
+ */
 export function openTestStore(
   firestore: Endpoint,
   projectId: string,
-  options: { token?: TokenSource; writeTimeoutMs?: number } = {},
+  options: { token?: TokenSource; writeTimeoutMs?: number; kept?: KeptResults } = {},
 ): TestStore {
   const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `test-${++apps}`);
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(db, firestore.host, firestore.port);
-  const writer = new RestWriter({
+  const kept = options.kept ?? new IndexedDbKeptResults(new IDBFactory());
+  return { store: new FirestoreCloudStore(db, testWriter(firestore, projectId, options), kept), db, close: () => deleteApp(app) };
+}
+
+function testWriter(firestore: Endpoint, projectId: string, options: { token?: TokenSource; writeTimeoutMs?: number } = {}): RestWriter {
+  return new RestWriter({
     origin: firestore.origin,
     projectId,
     token: options.token ?? (async () => null),
     ...(options.writeTimeoutMs === undefined ? {} : { timeoutMs: options.writeTimeoutMs }),
   });
-  return { store: new FirestoreCloudStore(db, writer), close: () => deleteApp(app) };
 }
 
 /** Puts documents in place as given, skipping the rules. */

@@ -3,6 +3,7 @@ import {
   doc,
   type Firestore,
   FieldPath,
+  getDocs,
   getDocsFromServer,
   onSnapshot,
   orderBy,
@@ -16,27 +17,55 @@ import {
 import { checkCollectionPath, pathKey } from '../cloudQuery';
 import type { CloudValue, Fields } from '../cloudValue';
 import { AlreadyExistsError, NotAllowedError, type CloudDoc, type CloudStore, type CollectionPath, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
+import { type KeptResults, NotKeptOfflineError } from './keptResults';
 import { CloudWriteError, type DocumentWrite, type RestWriter } from './restWriter';
 import { storedFields } from './storedFields';
+
+/**
+ * The collections whose reads decide who the customer is or what an order holds. A copy kept on
+ * the device could sign someone in with an account since changed or deleted, so these are read
+ * from the server only, and nothing of them is kept.
+ */
+const SERVER_ONLY_COLLECTIONS: ReadonlySet<string> = new Set(['users', 'order']);
+
+/** Whether reads of this path must come from the server, by its top-level collection. */
+export function readsFromServerOnly(path: CollectionPath): boolean {
+  return SERVER_ONLY_COLLECTIONS.has(path[0] ?? '');
+}
 
 /**
  * The cloud store on Cloud Firestore. Reads go through the SDK (live reads need its listeners),
  * with each value's kind taken from the stored form; writes go through the REST writer, which
  * keeps kinds and never queues (see restWriter.ts).
+ *
+ * Reads ask the server first, always. The restaurant's collections (branches, banners, menus) are
+ * kept on the device as the server gives them, and answered from there only once the SDK has
+ * given up on the server: online, a customer sees just what the server says, never an older copy.
  */
 export class FirestoreCloudStore implements CloudStore {
   constructor(
     private readonly db: Firestore,
     private readonly writer: RestWriter,
+    private readonly kept: KeptResults,
   ) {}
 
   /**
-   * Asks the server, never the device's cache: an unreachable cloud fails the read instead of
-   * answering with what happens to be cached (often nothing, which would read as "no such account").
+   * Accounts and orders ask the server, never the device: an unreachable cloud fails the read
+   * instead of answering with what happens to be cached (often nothing, which would read as "no
+   * such account"). The restaurant's collections are answered from the device's copy when the
+   * cloud cannot be reached, if the device kept one.
    */
   async getDocs(spec: QuerySpec): Promise<readonly CloudDoc[]> {
-    const snapshot = await getDocsFromServer(this.sdkQuery(spec));
-    return snapshot.docs.map((d) => cloudDoc(d, spec));
+    if (readsFromServerOnly(spec.path)) {
+      const snapshot = await getDocsFromServer(this.sdkQuery(spec));
+      return snapshot.docs.map((d) => cloudDoc(d, spec));
+    }
+    // The SDK waits for the server while it may be reached, and answers from its memory after.
+    const snapshot = await getDocs(this.sdkQuery(spec));
+    if (snapshot.metadata.fromCache) return this.keptCopy(spec);
+    const docs = snapshot.docs.map((d) => cloudDoc(d, spec));
+    this.kept.save(spec, docs);
+    return docs;
   }
 
   listen(spec: QuerySpec, observer: LiveObserver): Unsubscribe {
@@ -48,14 +77,16 @@ export class FirestoreCloudStore implements CloudStore {
       queueMicrotask(() => active && observer.error(asError(error)));
       return () => void (active = false);
     }
-    let delivered = false;
+    const keep = !readsFromServerOnly(spec.path);
+    let fromServer = false;
+    let shownKept = false;
     const stop = onSnapshot(sdkQuery, { includeMetadataChanges: true }, {
       next: (snapshot) => {
         if (!active) return;
         // Until the server has answered once, a cached result is only a guess (offline, it is
         // usually empty); afterwards only changes of documents count, not of the sync state.
-        if (!delivered && snapshot.metadata.fromCache) return;
-        if (delivered && snapshot.docChanges().length === 0) return;
+        if (!fromServer && snapshot.metadata.fromCache) return;
+        if (fromServer && snapshot.docChanges().length === 0) return;
         let docs: CloudDoc[];
         try {
           docs = snapshot.docs.map((d) => cloudDoc(d, spec));
@@ -63,15 +94,44 @@ export class FirestoreCloudStore implements CloudStore {
           observer.error(asError(error));
           return;
         }
-        delivered = true;
+        fromServer = true;
+        if (keep) this.kept.save(spec, docs);
         observer.next(docs);
       },
       error: (error) => active && observer.error(error),
     });
+    if (keep) {
+      // A one-time read of the same query (no second request: the SDK shares the listener's)
+      // answers from the SDK's memory only once the SDK has given up on the server: then the
+      // listener shows the device's copy, or says it has none, rather than wait with no end. The
+      // server's answer, when it comes, is shown as usual.
+      getDocs(sdkQuery)
+        .then((snapshot) => (snapshot.metadata.fromCache ? this.keptCopy(spec) : undefined))
+        .then(
+          (docs) => {
+            if (docs === undefined || !active || fromServer || shownKept) return;
+            shownKept = true;
+            observer.next(docs);
+          },
+          // Other failures reach the listener itself, which reports them.
+          (error: unknown) => active && !fromServer && error instanceof NotKeptOfflineError && observer.error(error),
+        );
+    }
     return () => {
       active = false;
       stop();
     };
+  }
+
+  private async keptCopy(spec: QuerySpec): Promise<readonly CloudDoc[]> {
+    let docs: readonly CloudDoc[] | undefined;
+    try {
+      docs = await this.kept.load(spec);
+    } catch {
+      // Storage the browser refuses (private mode, say) holds nothing.
+    }
+    if (docs === undefined) throw new NotKeptOfflineError(pathKey(spec.path));
+    return docs;
   }
 
   set(collection: CollectionPath, id: string, fields: Fields): Promise<void> {
