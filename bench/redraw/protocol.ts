@@ -9,11 +9,10 @@ export interface RedrawSample {
   /** Nodes added, removed or changed by the commit, to show how much of the page React touched. */
   readonly mutations: number;
   /**
-   * The list's own drawing in the frames after the change, when it draws the sections that came
-   * near the view then: its script counted from the end of the change's frame (so any wait before
-   * it is counted too), and its frame.
+   * The list's own drawings in the frames after the change: what it draws of the sections near the
+   * view, a slice after each frame, until two frames pass without one.
    */
-  readonly ahead?: { readonly scriptMs: number; readonly frameMs: number };
+  readonly followingDrawings?: number;
 }
 
 /** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */
