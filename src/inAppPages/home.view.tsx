@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
@@ -97,7 +97,7 @@ const SLICE_BUDGET_MS = 3;
 /**
  * The list's size as the browser reports it after each layout, never read from the page: reading
  * it while the list is being drawn would force a layout in the middle of the drawing. Until the
- * first report the list has no size, so nothing is drawn in the task that mounts it.
+ * first report the list has no size, so no section is drawn in the task that makes the virtualiser.
  */
 function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
   const element = instance.scrollElement;
@@ -111,12 +111,9 @@ function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report:
 }
 
 /**
- * The scroll box of the category list. Only the sections in and near view are drawn; the rest of
- * the list is empty space of their height. Mounting the screen draws the box empty; its sections
- * follow in tasks of their own once the browser has laid it out and reported its size.
- *
- * The whole list is in the screen's language, so its direction and language tag are set once on it
- * and every title and card inherits them: a card drawn anew carries no attributes of its own for them.
+ * The scroll box of the category list. Mounting the screen draws the box alone; the sections follow
+ * in tasks of their own once the browser has laid the box out, so the task that opens the menu
+ * stays short.
  */
 const CategoryList = memo(function CategoryList({
   loading,
@@ -138,13 +135,6 @@ const CategoryList = memo(function CategoryList({
   onTake: (dish: menu) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
-  const rowOffsets = useRef(new Map<string, number>());
-  const shown = sections ?? NO_SECTIONS;
-  const estimateSize = useCallback((index: number) => (shown[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [shown]);
-  const getItemKey = useCallback((index: number) => shown[index]?.key ?? index, [shown]);
-  // The virtualiser takes the list once the browser has laid it out: taking it earlier makes it read
-  // the list's scroll position and height in the task that mounts the screen, forcing a layout there.
   const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
     const element = scroller.current;
@@ -153,16 +143,55 @@ const CategoryList = memo(function CategoryList({
     observer.observe(element);
     return () => observer.disconnect();
   }, [laidOut]);
+  return (
+    <div className="home-scroll" ref={scroller} data-testid="category-list">
+      {loading !== undefined && <LoadingAnimation asset={loading} height={120} label={loadingLabel} />}
+      {error !== undefined && (
+        <RtlText as="p" language={language} className="home-error">
+          {error}
+        </RtlText>
+      )}
+      {laidOut && <PlacedSections scroller={scroller} sections={sections} orderLabel={orderLabel} language={language} onTake={onTake} />}
+    </div>
+  );
+});
+
+/**
+ * The sections of the list. Only those in and near view are drawn; the rest of the list is empty
+ * space of their height. The virtualiser is made and takes the scroll box only here, once the box
+ * has been laid out: taken in the task that mounts the screen, it would read the box's scroll
+ * position and height there, forcing a layout of the whole screen in that task.
+ *
+ * The whole list is in the screen's language, so its direction and language tag are set once on it
+ * and every title and card inherits them: a card drawn anew carries no attributes of its own for them.
+ */
+function PlacedSections({
+  scroller,
+  sections,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  sections: readonly CategorySection[] | undefined;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
+  const rowOffsets = useRef(new Map<string, number>());
+  const shown = sections ?? NO_SECTIONS;
+  const estimateSize = useCallback((index: number) => (shown[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [shown]);
+  const getItemKey = useCallback((index: number) => shown[index]?.key ?? index, [shown]);
   // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
-    enabled: laidOut,
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
-    // A new list stands at its top: the virtualiser need not read the scroll offset (a forced layout) to know it.
+    // A new list stands at its top: the virtualiser need not read the scroll offset to know it.
     initialOffset: 0,
     observeElementRect: observeListRect,
   });
@@ -183,40 +212,31 @@ const CategoryList = memo(function CategoryList({
   );
   useEffect(() => drawer.wake());
   useEffect(() => () => drawer.stop(), [drawer]);
+  if (sections === undefined) return null;
   return (
-    <div className="home-scroll" ref={scroller} data-testid="category-list">
-      {loading !== undefined && <LoadingAnimation asset={loading} height={120} label={loadingLabel} />}
-      {error !== undefined && (
-        <RtlText as="p" language={language} className="home-error">
-          {error}
-        </RtlText>
-      )}
-      {sections !== undefined && (
-        <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
-          {items.map((item) => {
-            const section = shown[item.index];
-            const cards = drawing.cardsOf(item.key);
-            return (
-              section &&
-              cards !== undefined && (
-                <PlacedSection key={item.key} top={item.start} height={item.size}>
-                  <CategorySectionView
-                    section={section}
-                    cardLimit={cards}
-                    rowWidth={rowWidth}
-                    rowOffsets={rowOffsets.current}
-                    orderLabel={orderLabel}
-                    onTake={onTake}
-                  />
-                </PlacedSection>
-              )
-            );
-          })}
-        </main>
-      )}
-    </div>
+    <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
+      {items.map((item) => {
+        const section = shown[item.index];
+        const cards = drawing.cardsOf(item.key);
+        return (
+          section &&
+          cards !== undefined && (
+            <PlacedSection key={item.key} top={item.start} height={item.size}>
+              <CategorySectionView
+                section={section}
+                cardLimit={cards}
+                rowWidth={rowWidth}
+                rowOffsets={rowOffsets.current}
+                orderLabel={orderLabel}
+                onTake={onTake}
+              />
+            </PlacedSection>
+          )
+        );
+      })}
+    </main>
   );
-});
+}
 
 /**
  * A drawn section at its place in the list. When sections above it come or go, only this box
