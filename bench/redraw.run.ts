@@ -114,15 +114,15 @@ const followingFrames = (speed: Speed) => speed.frames.flatMap((frames) => frame
 const FRAME_GOAL = `< ${FRAME_BUDGET_MS} ms at CPU ×${CHEAP_PHONE_SLOWDOWN}`;
 
 const REDRAW_ROWS: readonly Row[] = [
-  { name: 'worst frame of a live result, main-thread work (median of results)', figure: (s) => median(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
-  { name: 'worst frame of a live result, main-thread work (p95 of results)', figure: (s) => p95(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
-  { name: '  the frame that shows the result: every task since the change + frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
-  { name: '  the frame that shows the result (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms' },
-  { name: '    script: store delivery → screen logic → React render + commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
-  { name: '    DOM nodes touched by the result (median)', figure: (s) => median(s.samples.map((x) => x.mutations)), unit: '' },
+  { name: 'worst frame of the change, main-thread work (median of changes)', figure: (s) => median(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'worst frame of the change, main-thread work (p95 of changes)', figure: (s) => p95(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
+  { name: '  the frame that shows it: tasks since the change + its frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
+  { name: '  the frame that shows it (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms' },
+  { name: '    script: change → screen logic → React commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
+  { name: '    DOM nodes touched by the change (median)', figure: (s) => median(s.samples.map((x) => x.mutations)), unit: '' },
   { name: '  each frame after it, until the drawing settles (median)', figure: (s) => orNone(followingFrames(s), median), unit: 'ms' },
   { name: '  each frame after it (p95)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms' },
-  { name: '    drawings of the list after the result, near-view sections in slices (median)', figure: (s) => median(s.samples.map((x) => x.followingDrawings ?? 0)), unit: '' },
+  { name: '    frames after it until the drawing settles (median)', figure: (s) => median(s.frames.map((frames) => frames.length - 1)), unit: '' },
 ];
 
 function cell(value: number | undefined, unit: string): string {
@@ -156,6 +156,7 @@ async function main(): Promise<void> {
 
     const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
     console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
+    console.log('  Each frame weighed from a trace: every main-thread task since the frame before it and its own style, layout and paint, idle time not counted.');
     printTable(REDRAW_ROWS, redraws);
 
     console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);

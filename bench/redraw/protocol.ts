@@ -8,11 +8,6 @@ export interface RedrawSample {
   readonly frameMs: number;
   /** Nodes added, removed or changed by the commit, to show how much of the page React touched. */
   readonly mutations: number;
-  /**
-   * The list's own drawings in the frames after the change: what it draws of the sections near the
-   * view, a slice after each frame, until two frames pass without one.
-   */
-  readonly followingDrawings?: number;
 }
 
 /** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */

@@ -80,10 +80,11 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
             : // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
               await commitOf(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
         const frame = await afterFrame();
-        let followingDrawings = 0;
-        while (await laterCommitOf(list)) followingDrawings++;
+        // The list may go on drawing what came near the view, a slice after each frame: the run ends
+        // once two frames have passed without a drawing.
+        while (await laterCommitOf(list));
         performance.mark(RUN_ENDS);
-        samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations, followingDrawings });
+        samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
       }
       return samples;
     },
