@@ -89,8 +89,8 @@ const browserFrames = {
 } satisfies FrameClock;
 
 /**
- * The script time one slice of held-back drawing may take after a frame: with the browser's own
- * style, layout and paint of what it drew, the next frame stays within one frame on a cheap phone.
+ * The script time one slice of held-back drawing may take after a frame: small beside the style,
+ * layout and paint the browser then spends on what the slice drew, in the same frame.
  */
 const SLICE_BUDGET_MS = 3;
 
