@@ -1,15 +1,18 @@
 /**
  * Measures the menu browser in the machine's Chromium at phone size: the pages built from
  * bench/redraw (`vite build --config bench/vite.redraw.config.ts`) are served on loopback and asked
- * to time redraws of a 1,000-dish and a 5,000-dish menu, then the opening of and taps on 5,000-dish
- * menus, first at this machine's speed, then with the CPU slowed four times as on a cheap phone.
+ * to time redraws of a 1,000-dish and a 5,000-dish menu, every frame of each weighed from a trace,
+ * then the opening of and taps on 5,000-dish menus, first at this machine's speed, then with the
+ * CPU slowed four times as on a cheap phone; last, the app's own build from the send tap to the menu.
  * Run with `npm run bench`, which builds the pages first.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
+import { framesDuring } from './frameTrace';
 import { runLargeMenuBench } from './largeMenu';
+import { runMenuRoadBench } from './menuRoad';
 import type { MenuShape } from './redraw/fixture';
 import type { RedrawChange, RedrawSample } from './redraw/protocol';
 import { serveFolder } from './staticServer';
@@ -57,16 +60,24 @@ async function openPage(page: Page, url: string, shape: MenuShape): Promise<numb
   return page.evaluate(() => window.redrawPage!.dishCards);
 }
 
-async function measure(page: Page, change: RedrawChange): Promise<RedrawSample[]> {
+/** The samples of one speed, and the main-thread work of each frame of each run, from a trace. */
+interface Speed {
+  readonly samples: readonly RedrawSample[];
+  readonly frames: readonly (readonly number[])[];
+}
+
+async function measure(page: Page, cdp: CDPSession, change: RedrawChange): Promise<Speed> {
   await page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [WARM_UP, change] as const);
-  return page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [RUNS, change] as const);
+  const traced = await framesDuring(cdp, () => page.evaluate(([runs, what]) => window.redrawPage!.measure(runs, what), [RUNS, change] as const));
+  if (traced.runs.length !== RUNS) throw new Error(`the trace holds ${traced.runs.length} runs, not ${RUNS}`);
+  return { samples: traced.result, frames: traced.runs };
 }
 
 interface Measured {
   readonly shape: MenuShape;
   readonly mountedCards: number;
-  readonly machine: RedrawSample[];
-  readonly cheapPhone: RedrawSample[];
+  readonly machine: Speed;
+  readonly cheapPhone: Speed;
 }
 
 /** One menu on a fresh page: `change` at this machine's speed, then at a cheap phone's. */
@@ -75,10 +86,10 @@ async function measureMenu(browser: Browser, options: BrowserContextOptions, url
   try {
     const page = await context.newPage();
     const mountedCards = await openPage(page, url, shape);
-    const machine = await measure(page, change);
     const cdp = await context.newCDPSession(page);
+    const machine = await measure(page, cdp, change);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHEAP_PHONE_SLOWDOWN });
-    const cheapPhone = await measure(page, change);
+    const cheapPhone = await measure(page, cdp, change);
     return { shape, mountedCards, machine, cheapPhone };
   } finally {
     await context.close();
@@ -87,27 +98,31 @@ async function measureMenu(browser: Browser, options: BrowserContextOptions, url
 
 interface Row {
   readonly name: string;
-  /** The figure, or none when the samples hold nothing to measure. */
-  readonly figure: (samples: readonly RedrawSample[]) => number | undefined;
+  /** The figure, or none when the runs hold nothing to measure. */
+  readonly figure: (speed: Speed) => number | undefined;
   readonly unit: string;
   readonly goal?: string;
 }
 
-const total = (s: { scriptMs: number; frameMs: number }) => s.scriptMs + s.frameMs;
-const aheadOf = (samples: readonly RedrawSample[]) => samples.flatMap((s) => (s.ahead ? [s.ahead] : []));
-const orNone = <T,>(values: readonly T[], figure: (values: readonly T[]) => number) => (values.length > 0 ? figure(values) : undefined);
+const orNone = (values: readonly number[], figure: (values: readonly number[]) => number) => (values.length > 0 ? figure(values) : undefined);
+const p95 = (values: readonly number[]) => percentile(values, 95);
+/** Each run's worst frame: the redraw's own or one of the drawings after it. */
+const worstFrames = (speed: Speed) => speed.frames.map((frames) => Math.max(...frames));
+const firstFrames = (speed: Speed) => speed.frames.map((frames) => frames[0]!);
+const followingFrames = (speed: Speed) => speed.frames.flatMap((frames) => frames.slice(1));
 
 const FRAME_GOAL = `< ${FRAME_BUDGET_MS} ms at CPU ×${CHEAP_PHONE_SLOWDOWN}`;
 
 const REDRAW_ROWS: readonly Row[] = [
-  { name: 'redraw, main-thread work: script + frame (median)', figure: (s) => median(s.map(total)), unit: 'ms', goal: FRAME_GOAL },
-  { name: 'redraw, main-thread work: script + frame (p95)', figure: (s) => percentile(s.map(total), 95), unit: 'ms', goal: FRAME_GOAL },
-  { name: '  script: store delivery → screen logic → React render + commit (median)', figure: (s) => median(s.map((x) => x.scriptMs)), unit: 'ms' },
-  { name: '  frame: style + layout + paint of the change (median)', figure: (s) => median(s.map((x) => x.frameMs)), unit: 'ms' },
-  { name: '  DOM nodes touched per redraw (median)', figure: (s) => median(s.map((x) => x.mutations)), unit: '' },
-  { name: 'then, sections come near the view drawn: script + frame (median)', figure: (s) => orNone(aheadOf(s), (a) => median(a.map(total))), unit: 'ms', goal: FRAME_GOAL },
-  { name: 'then, sections come near the view drawn: script + frame (p95)', figure: (s) => orNone(aheadOf(s), (a) => percentile(a.map(total), 95)), unit: 'ms', goal: FRAME_GOAL },
-  { name: '  redraws followed by such a drawing', figure: (s) => aheadOf(s).length, unit: `of ${RUNS}` },
+  { name: 'worst frame of the change, main-thread work (median of changes)', figure: (s) => median(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'worst frame of the change, main-thread work (p95 of changes)', figure: (s) => p95(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
+  { name: '  the frame that shows it: tasks since the change + its frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
+  { name: '  the frame that shows it (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms' },
+  { name: '    script: change → screen logic → React commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
+  { name: '    DOM nodes touched by the change (median)', figure: (s) => median(s.samples.map((x) => x.mutations)), unit: '' },
+  { name: '  each frame after it, until the drawing settles (median)', figure: (s) => orNone(followingFrames(s), median), unit: 'ms' },
+  { name: '  each frame after it (p95)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms' },
+  { name: '    frames after it until the drawing settles (median)', figure: (s) => median(s.frames.map((frames) => frames.length - 1)), unit: '' },
 ];
 
 function cell(value: number | undefined, unit: string): string {
@@ -141,14 +156,16 @@ async function main(): Promise<void> {
 
     const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
     console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
+    console.log('  Each frame weighed from a trace: every main-thread task since the frame before it and its own style, layout and paint, idle time not counted.');
     printTable(REDRAW_ROWS, redraws);
 
     console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
-    printTable(REDRAW_ROWS.slice(0, 5), [banner]);
-    const share = median(banner.machine.map(total)) / median(redraws[0]!.machine.map(total));
+    printTable(REDRAW_ROWS.slice(0, 6), [banner]);
+    const share = median(firstFrames(banner.machine)) / median(firstFrames(redraws[0]!.machine));
     console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (goal: a small fraction)`);
 
     await runLargeMenuBench(browser, phone, served.url, CHEAP_PHONE_SLOWDOWN);
+    await runMenuRoadBench(browser, phone, CHEAP_PHONE_SLOWDOWN);
   } finally {
     await browser.close();
     await served.close();

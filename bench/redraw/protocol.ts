@@ -8,12 +8,6 @@ export interface RedrawSample {
   readonly frameMs: number;
   /** Nodes added, removed or changed by the commit, to show how much of the page React touched. */
   readonly mutations: number;
-  /**
-   * The list's own drawing in the frames after the change, when it draws the sections that came
-   * near the view then: its script counted from the end of the change's frame (so any wait before
-   * it is counted too), and its frame.
-   */
-  readonly ahead?: { readonly scriptMs: number; readonly frameMs: number };
 }
 
 /** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */

@@ -3,7 +3,8 @@
  * size), mounted as the app mounts it, with a hook for the driver: each measurement writes one
  * category document and times the redraw that the live category result causes, split into the
  * script part (store delivery, screen logic, React render and commit) and the frame that draws it
- * (style, layout, paint), and then any drawing the list does in the frames after it.
+ * (style, layout, paint), and then every drawing the list does in the frames after it; each run is
+ * marked for the driver's trace, which weighs every frame of it.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,6 +15,7 @@ import { HomeView } from '../../src/inAppPages/home.view';
 import { cv } from '../../src/services/cloudValue';
 import { categoryId, categoryName } from '../menuData';
 import { afterFrame, benchMenu, BRANCH, commitOf, dishesInSections, laterCommitOf, type MenuShape, nextFrame } from './fixture';
+import { RUN_ENDS, RUN_STARTS } from '../frameTrace';
 import type { RedrawChange, RedrawSample } from './protocol';
 
 /** The menu the page holds when its address names no size: 1,000 dishes. */
@@ -70,6 +72,7 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
       const samples: RedrawSample[] = [];
       for (let run = 0; run < runs; run++) {
         await afterFrame();
+        performance.mark(RUN_STARTS);
         const start = performance.now();
         const commit =
           change === 'category'
@@ -77,14 +80,11 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
             : // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
               await commitOf(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
         const frame = await afterFrame();
-        const later = await laterCommitOf(list);
-        const laterFrame = later && (await afterFrame());
-        samples.push({
-          scriptMs: commit.at - start,
-          frameMs: frame.end - frame.start,
-          mutations: commit.mutations,
-          ...(later && laterFrame && { ahead: { scriptMs: later.at - frame.end, frameMs: laterFrame.end - laterFrame.start } }),
-        });
+        // The list may go on drawing what came near the view, a slice after each frame: the run ends
+        // once two frames have passed without a drawing.
+        while (await laterCommitOf(list));
+        performance.mark(RUN_ENDS);
+        samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
       }
       return samples;
     },

@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
 import type { AnimationAsset } from '../common/dialog';
 import { langTag } from '../common/language';
@@ -9,6 +10,7 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
+import { type FrameClock, NearViewDrawing, SlicedDrawer } from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -68,47 +70,50 @@ const CARD_OVERSCAN = 2;
 
 const NO_SECTIONS: readonly CategorySection[] = [];
 
-/** The part of the list in view, by section index; none while the list has no size (its screen is covered). */
-type InView = { readonly startIndex: number; readonly endIndex: number } | null;
-
-function sameKeys(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => item.key === b[i]!.key);
-}
-
-/** Runs `task` once the browser has drawn the frame now being prepared; returns its cancel. */
-function afterNextPaint(task: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => {
-    timer = window.setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(timer);
-  };
-}
-
 /**
- * Of the sections the virtualiser asks for, the ones to draw now: those in view, and those near it
- * that are drawn already. A section that has come near the view without being in it (the next one
- * down, after a live result moved the list) is drawn once the browser has shown the change, so the
- * frame the customer sees holds only what is in view; the one after it draws the rest.
+ * The browser's frame clock: work queued after a frame runs in a task of its own once that frame has
+ * been drawn.
  */
-function useDrawnNow(items: readonly VirtualItem[], inView: InView): readonly VirtualItem[] {
-  const [caughtUp, setCaughtUp] = useState(items);
-  const behind = !sameKeys(caughtUp, items);
-  useEffect(() => (behind ? afterNextPaint(() => setCaughtUp(items)) : undefined), [behind, items]);
-  const drawnKeys = useMemo(() => new Set(caughtUp.map((item) => item.key)), [caughtUp]);
-  if (!behind) return items;
-  return items.filter((item) => drawnKeys.has(item.key) || (inView !== null && item.index >= inView.startIndex && item.index <= inView.endIndex));
+const browserFrames = {
+  now: () => performance.now(),
+  afterPaint(task: () => void): () => void {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  },
+} satisfies FrameClock;
+
+/**
+ * The script time one slice of held-back drawing may take after a frame: small beside the style,
+ * layout and paint the browser then spends on what the slice drew, in the same frame.
+ */
+const SLICE_BUDGET_MS = 3;
+
+/**
+ * The list's size as the browser reports it after each layout, never read from the page: reading
+ * it while the list is being drawn would force a layout in the middle of the drawing. Until the
+ * first report the list has no size, so no section is drawn in the task that makes the virtualiser.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 /**
- * The scroll box of the category list. Only the sections in and near view are drawn; the rest of
- * the list is empty space of their height. The box holds the virtualiser itself, so the virtualiser
- * finds it in place on the first drawing.
- *
- * The whole list is in the screen's language, so its direction and language tag are set once on it
- * and every title and card inherits them: a card drawn anew carries no attributes of its own for them.
+ * The scroll box of the category list. Mounting the screen draws the box alone; the sections follow
+ * in tasks of their own once the browser has laid the box out, so the task that opens the menu
+ * stays short.
  */
 const CategoryList = memo(function CategoryList({
   loading,
@@ -130,6 +135,49 @@ const CategoryList = memo(function CategoryList({
   onTake: (dish: menu) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || laidOut) return undefined;
+    const observer = new ResizeObserver(() => setLaidOut(true));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [laidOut]);
+  return (
+    <div className="home-scroll" ref={scroller} data-testid="category-list">
+      {loading !== undefined && <LoadingAnimation asset={loading} height={120} label={loadingLabel} />}
+      {error !== undefined && (
+        <RtlText as="p" language={language} className="home-error">
+          {error}
+        </RtlText>
+      )}
+      {laidOut && <PlacedSections scroller={scroller} sections={sections} orderLabel={orderLabel} language={language} onTake={onTake} />}
+    </div>
+  );
+});
+
+/**
+ * The sections of the list. Only those in and near view are drawn; the rest of the list is empty
+ * space of their height. The virtualiser is made and takes the scroll box only here, once the box
+ * has been laid out: taken in the task that mounts the screen, it would read the box's scroll
+ * position and height there, forcing a layout of the whole screen in that task.
+ *
+ * The whole list is in the screen's language, so its direction and language tag are set once on it
+ * and every title and card inherits them: a card drawn anew carries no attributes of its own for them.
+ */
+function PlacedSections({
+  scroller,
+  sections,
+  orderLabel,
+  language,
+  onTake,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  sections: readonly CategorySection[] | undefined;
+  orderLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
   // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
   const rowOffsets = useRef(new Map<string, number>());
   const shown = sections ?? NO_SECTIONS;
@@ -143,35 +191,52 @@ const CategoryList = memo(function CategoryList({
     estimateSize,
     getItemKey,
     overscan: OVERSCAN,
+    // A new list stands at its top: the virtualiser need not read the scroll offset to know it.
+    initialOffset: 0,
+    observeElementRect: observeListRect,
   });
-  const drawn = useDrawnNow(list.getVirtualItems(), list.range);
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const [drawing] = useState(() => new NearViewDrawing());
+  const [drawer] = useState(() => new SlicedDrawer(drawing, browserFrames, () => flushSync(redraw), SLICE_BUDGET_MS));
   // A row drawn anew fills the list's width; before the list is measured, the widest screen the app is drawn on.
   const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
-  return (
-    <div className="home-scroll" ref={scroller} data-testid="category-list">
-      {loading !== undefined && <LoadingAnimation asset={loading} height={120} label={loadingLabel} />}
-      {error !== undefined && (
-        <RtlText as="p" language={language} className="home-error">
-          {error}
-        </RtlText>
-      )}
-      {sections !== undefined && (
-        <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
-          {drawn.map((item) => {
-            const section = shown[item.index];
-            return (
-              section && (
-                <PlacedSection key={item.key} top={item.start} height={item.size}>
-                  <CategorySectionView section={section} rowWidth={rowWidth} rowOffsets={rowOffsets.current} orderLabel={orderLabel} onTake={onTake} />
-                </PlacedSection>
-              )
-            );
-          })}
-        </main>
-      )}
-    </div>
+  const items = list.getVirtualItems();
+  drawing.plan(
+    items.flatMap((item) => {
+      const section = shown[item.index];
+      if (!section) return [];
+      const cards = Math.min(section.dishes.length, cardsUpTo(rowOffsets.current.get(section.key) ?? 0, rowWidth));
+      return [{ key: item.key, index: item.index, cards }];
+    }),
+    list.range,
   );
-});
+  useEffect(() => drawer.wake());
+  useEffect(() => () => drawer.stop(), [drawer]);
+  if (sections === undefined) return null;
+  return (
+    <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
+      {items.map((item) => {
+        const section = shown[item.index];
+        const cards = drawing.cardsOf(item.key);
+        return (
+          section &&
+          cards !== undefined && (
+            <PlacedSection key={item.key} top={item.start} height={item.size}>
+              <CategorySectionView
+                section={section}
+                cardLimit={cards}
+                rowWidth={rowWidth}
+                rowOffsets={rowOffsets.current}
+                orderLabel={orderLabel}
+                onTake={onTake}
+              />
+            </PlacedSection>
+          )
+        );
+      })}
+    </main>
+  );
+}
 
 /**
  * A drawn section at its place in the list. When sections above it come or go, only this box
@@ -185,15 +250,18 @@ function PlacedSection({ top, height, children }: { top: number; height: number;
   );
 }
 
-/** One category; drawn again only when its section, the label or the list's width changes. */
+/** One category; drawn again only when its section, its card limit, the label or the list's width changes. */
 const CategorySectionView = memo(function CategorySectionView({
   section,
+  cardLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
   onTake,
 }: {
   section: CategorySection;
+  /** The most cards the row may draw now: a section drawn ahead of the view gets its cards a few at a time. */
+  cardLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -202,7 +270,7 @@ const CategorySectionView = memo(function CategorySectionView({
   return (
     <section className="category" aria-label={section.title}>
       <h2 className="category-title">{section.title}</h2>
-      <DishRow section={section} rowWidth={rowWidth} rowOffsets={rowOffsets} orderLabel={orderLabel} onTake={onTake} />
+      <DishRow section={section} cardLimit={cardLimit} rowWidth={rowWidth} rowOffsets={rowOffsets} orderLabel={orderLabel} onTake={onTake} />
     </section>
   );
 });
@@ -224,12 +292,14 @@ function cardsUpTo(offset: number, width: number): number {
  */
 function DishRow({
   section,
+  cardLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
   onTake,
 }: {
   section: CategorySection;
+  cardLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -243,7 +313,7 @@ function DishRow({
     if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
   }, [savedOffset]);
   const dishes = section.dishes;
-  const shown = Math.min(drawn, dishes.length);
+  const shown = Math.min(drawn, dishes.length, cardLimit);
   const rest = dishes.length - shown;
   return (
     <div

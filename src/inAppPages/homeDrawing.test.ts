@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import { type FrameClock, type InView, NearViewDrawing, SlicedDrawer, WHOLE, type WantedSection } from './homeDrawing';
+
+/** Frames drawn by hand: `paint()` shows one frame and runs what waited for it; time moves only when told. */
+class HandFrames implements FrameClock {
+  time = 0;
+  private waiting: (() => void)[] = [];
+
+  now(): number {
+    return this.time;
+  }
+
+  afterPaint(task: () => void): () => void {
+    this.waiting.push(task);
+    return () => {
+      this.waiting = this.waiting.filter((waiting) => waiting !== task);
+    };
+  }
+
+  get pending(): number {
+    return this.waiting.length;
+  }
+
+  paint(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    due.forEach((task) => task());
+  }
+}
+
+const wanted = (...sections: [key: string, index: number, cards: number][]): WantedSection[] =>
+  sections.map(([key, index, cards]) => ({ key, index, cards }));
+const view = (startIndex: number, endIndex: number): InView => ({ startIndex, endIndex });
+
+/** What a drawing holds, key by key: undefined for a section not drawn. */
+const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, drawing.cardsOf(key)]));
+
+describe('NearViewDrawing', () => {
+  it('draws the sections in view whole at once and holds back those near it', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['a', 0, 3], ['b', 1, 3], ['c', 2, 3], ['d', 3, 2]), view(0, 1));
+    expect(drawnOf(drawing, ['a', 'b', 'c', 'd'])).toEqual({ a: WHOLE, b: WHOLE, c: undefined, d: undefined });
+    expect(drawing.behind).toBe(true);
+  });
+
+  it('draws a held-back section a piece at a time, its title first, nearest section to the view first', () => {
+    const drawing = new NearViewDrawing();
+    const sections = wanted(['above', 1, 1], ['in', 3, 3], ['near', 4, 2], ['far', 6, 1]);
+    drawing.plan(sections, view(3, 3));
+    const seen: Record<string, number | undefined>[] = [];
+    while (drawing.behind) {
+      drawing.drawMore();
+      drawing.plan(sections, view(3, 3));
+      seen.push(drawnOf(drawing, ['near', 'above', 'far']));
+    }
+    expect(seen).toEqual([
+      { near: 0, above: undefined, far: undefined },
+      { near: 1, above: undefined, far: undefined },
+      { near: WHOLE, above: undefined, far: undefined },
+      { near: WHOLE, above: 0, far: undefined },
+      { near: WHOLE, above: WHOLE, far: undefined },
+      { near: WHOLE, above: WHOLE, far: 0 },
+      { near: WHOLE, above: WHOLE, far: WHOLE },
+    ]);
+  });
+
+  it('a section with no dishes is drawn whole by its first piece', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['empty', 2, 0]), view(0, 1));
+    drawing.drawMore();
+    expect(drawing.cardsOf('empty')).toBe(WHOLE);
+    expect(drawing.behind).toBe(false);
+  });
+
+  it('completes a half-drawn section that comes into view, and forgets one that leaves the list', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['a', 0, 3], ['b', 1, 3]), view(0, 0));
+    drawing.drawMore();
+    expect(drawing.cardsOf('b')).toBe(0);
+
+    drawing.plan(wanted(['b', 1, 3], ['c', 2, 3]), view(1, 1));
+    expect(drawnOf(drawing, ['a', 'b', 'c'])).toEqual({ a: undefined, b: WHOLE, c: undefined });
+  });
+
+  it('planning the same sections again changes nothing, as a view drawn twice does', () => {
+    const drawing = new NearViewDrawing();
+    const sections = wanted(['a', 0, 3], ['b', 1, 3]);
+    drawing.plan(sections, view(0, 0));
+    drawing.drawMore();
+    drawing.plan(sections, view(0, 0));
+    drawing.plan(sections, view(0, 0));
+    expect(drawnOf(drawing, ['a', 'b'])).toEqual({ a: WHOLE, b: 0 });
+  });
+
+  it('draws nothing while the list has no size', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan([], null);
+    expect(drawing.behind).toBe(false);
+    expect(drawing.cardsOf('a')).toBeUndefined();
+  });
+});
+
+describe('SlicedDrawer', () => {
+  /** A drawing of four held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
+  function heldBack(pieceMs: number) {
+    const frames = new HandFrames();
+    const drawing = new NearViewDrawing();
+    const sections = wanted(['in', 0, 3], ['near', 1, 3]);
+    drawing.plan(sections, view(0, 0));
+    const commits: (number | undefined)[] = [];
+    const drawer = new SlicedDrawer(
+      drawing,
+      frames,
+      () => {
+        frames.time += pieceMs;
+        drawing.plan(sections, view(0, 0));
+        commits.push(drawing.cardsOf('near'));
+      },
+      3,
+    );
+    return { frames, drawing, drawer, commits };
+  }
+
+  it('draws nothing before the frame is shown, then one slice after each frame until the budget is spent', () => {
+    const { frames, drawer, commits } = heldBack(2);
+    drawer.wake();
+    drawer.wake();
+    expect(commits).toEqual([]);
+    expect(frames.pending).toBe(1);
+
+    frames.paint();
+    // Two pieces of 2 ms reach the 3 ms budget: the rest waits for the next frame.
+    expect(commits).toEqual([0, 1]);
+    frames.paint();
+    expect(commits).toEqual([0, 1, 2, WHOLE]);
+    expect(frames.pending).toBe(0);
+  });
+
+  it('a piece that alone exceeds the budget is still drawn, one per frame', () => {
+    const { frames, drawer, commits } = heldBack(10);
+    drawer.wake();
+    const perFrame: number[] = [];
+    while (frames.pending > 0) {
+      const before = commits.length;
+      frames.paint();
+      perFrame.push(commits.length - before);
+    }
+    expect(perFrame).toEqual([1, 1, 1, 1]);
+    expect(commits.at(-1)).toBe(WHOLE);
+  });
+
+  it('stops drawing when the list goes', () => {
+    const { frames, drawer, commits } = heldBack(1);
+    drawer.wake();
+    drawer.stop();
+    frames.paint();
+    expect(commits).toEqual([]);
+  });
+
+  it('has nothing to wake for when nothing is held back', () => {
+    const frames = new HandFrames();
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['a', 0, 3]), view(0, 0));
+    new SlicedDrawer(drawing, frames, () => undefined, 3).wake();
+    expect(frames.pending).toBe(0);
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * How much of the category list the menu browser draws at each moment. The sections in view are
+ * drawn whole at once; the sections the list keeps ready just outside the view are drawn a piece at
+ * a time (first the title over an empty row, then one card after another), a few pieces per frame,
+ * so that no frame after a live result or a scroll carries more drawing than a cheap phone does in
+ * one frame.
+ */
+
+/** A frame clock: the time, and a way to run work once the browser has shown its next frame. */
+export interface FrameClock {
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  /** Runs `task` once the browser has shown the frame now being prepared; returns its cancel. */
+  afterPaint(task: () => void): () => void;
+}
+
+export type SectionKey = string | number | bigint;
+
+/** A section the list wants drawn, in or near the view. */
+export interface WantedSection {
+  readonly key: SectionKey;
+  /** Its place in the list. */
+  readonly index: number;
+  /** The cards its row draws when whole: those that fill the list's width from where the row stands. */
+  readonly cards: number;
+}
+
+/** The part of the list in view, by section index; none while the list has no size (its screen is covered). */
+export type InView = { readonly startIndex: number; readonly endIndex: number } | null;
+
+/** The card limit of a section drawn whole: its row draws whatever it needs. */
+export const WHOLE = Number.POSITIVE_INFINITY;
+
+function distanceFromView(index: number, inView: InView): number {
+  if (inView === null) return index;
+  if (index < inView.startIndex) return inView.startIndex - index;
+  return Math.max(0, index - inView.endIndex);
+}
+
+export class NearViewDrawing {
+  /** The drawn sections, each with the most cards its row may draw now. */
+  private readonly drawn = new Map<SectionKey, number>();
+  /** Sections wanted but not yet drawn whole, nearest to the view first. */
+  private pending: WantedSection[] = [];
+
+  /**
+   * Takes the sections the list wants now. Sections no longer wanted are forgotten; those in view,
+   * and those whose pieces are all drawn, are drawn whole. The same call twice changes nothing, so
+   * a view may make it at every drawing.
+   */
+  plan(wanted: readonly WantedSection[], inView: InView): void {
+    const keys = new Set(wanted.map((section) => section.key));
+    for (const key of [...this.drawn.keys()]) if (!keys.has(key)) this.drawn.delete(key);
+    const pending: WantedSection[] = [];
+    for (const section of wanted) {
+      const cards = this.drawn.get(section.key);
+      const visible = inView !== null && section.index >= inView.startIndex && section.index <= inView.endIndex;
+      if (visible || (cards !== undefined && cards >= section.cards)) this.drawn.set(section.key, WHOLE);
+      else pending.push(section);
+    }
+    this.pending = pending.sort((a, b) => distanceFromView(a.index, inView) - distanceFromView(b.index, inView));
+  }
+
+  /** None while the section is not drawn; else the most cards its row may draw now (`WHOLE` when it is complete). */
+  cardsOf(key: SectionKey): number | undefined {
+    return this.drawn.get(key);
+  }
+
+  /** Whether some wanted section is not yet drawn whole. */
+  get behind(): boolean {
+    return this.pending.length > 0;
+  }
+
+  /** Draws the next piece of the nearest section not yet whole: its title over an empty row, else one more card. */
+  drawMore(): void {
+    const next = this.pending[0];
+    if (next === undefined) return;
+    const cards = this.drawn.get(next.key);
+    const more = cards === undefined ? 0 : cards + 1;
+    if (more >= next.cards) {
+      this.drawn.set(next.key, WHOLE);
+      this.pending.shift();
+    } else {
+      this.drawn.set(next.key, more);
+    }
+  }
+}
+
+/**
+ * Draws what a `NearViewDrawing` holds back, in slices: after each frame the browser shows, pieces
+ * are drawn one by one until the slice has taken `budgetMs` by the clock, and the rest waits for
+ * the next frame. A slice draws at least one piece, so the drawing always ends.
+ */
+export class SlicedDrawer {
+  private cancel: (() => void) | undefined;
+
+  constructor(
+    private readonly drawing: NearViewDrawing,
+    private readonly clock: FrameClock,
+    /** Puts the drawing's current state on the screen at once. */
+    private readonly commit: () => void,
+    private readonly budgetMs: number,
+  ) {}
+
+  /** Asks for the held-back pieces to be drawn after the next frame; once, however often it is asked. */
+  wake(): void {
+    if (this.cancel !== undefined || !this.drawing.behind) return;
+    this.cancel = this.clock.afterPaint(() => this.slice());
+  }
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+  }
+
+  private slice(): void {
+    this.cancel = undefined;
+    const start = this.clock.now();
+    while (this.drawing.behind) {
+      this.drawing.drawMore();
+      this.commit();
+      if (this.clock.now() - start >= this.budgetMs) break;
+    }
+    this.wake();
+  }
+}
