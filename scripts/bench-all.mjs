@@ -1,7 +1,8 @@
 // Runs the benchmarks: the Node ones through tsx, then the browser ones in the machine's Chromium
 // (installed first on a fresh Debian machine where we are root, as for the end-to-end tests):
 // the menu redraw, then Lighthouse over the production build. Exits non-zero when any part failed.
-// The whole run takes about two minutes, most of it the five Lighthouse starts and the user flow.
+// The whole run takes about a quarter of an hour on this kind of machine: most of it the menu redraw
+// (every frame traced, three menus, two speeds), the five Lighthouse starts and the user flow.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 
