@@ -1,18 +1,11 @@
 import { useNotifier } from '../app/useNotifier';
 import { RtlText } from '../common/text.view';
-import { AccountPage, BotCheckPlace, BusyView, CodeInput, LinkButton, WideButton } from '../log/accountFields.view';
+import { AccountPage, CodeInput, LinkButton, WideButton, VerificationFrame } from '../log/accountFields.view';
 import type { deletionProof } from './deletionProof';
 
 export function DeletionProofView({ screen }: { screen: deletionProof }) {
   useNotifier(screen);
-  return (
-    <>
-      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
-      {screen.shownView === 'phone' && <First screen={screen} />}
-      {screen.shownView === 'code' && <Second screen={screen} />}
-      <BotCheckPlace verification={screen.verification} />
-    </>
-  );
+  return <VerificationFrame screen={screen} phone={() => <First screen={screen} />} code={() => <Second screen={screen} />} />;
 }
 
 function Cancel({ screen }: { screen: deletionProof }) {

@@ -7,7 +7,7 @@ import type { FormField } from '../common/formField';
 import type { BotCheckHost } from '../services/ports';
 import { fieldTextsIn } from './accountTexts';
 import type { PhoneNumberField } from './phoneNumberField';
-import type { SmsVerification } from './smsVerification';
+import type { SmsVerification, VerificationView } from './smsVerification';
 import './account.css';
 
 /**
@@ -230,4 +230,26 @@ export function BotCheckPlace({ verification }: { verification: SmsVerification 
     return verification.attachBotCheck(host);
   }, [verification]);
   return <div ref={place} className="bot-check" />;
+}
+
+/** What a screen proving a number by SMS code shows its views. */
+interface VerifyingScreen {
+  readonly shownView: VerificationView;
+  readonly language: string;
+  readonly verification: SmsVerification;
+}
+
+/**
+ * The frame of every screen that proves a number by SMS code: the busy view, the phone view or the
+ * code view, as the verification decides, and the bot check's place, which stays while they change.
+ */
+export function VerificationFrame({ screen, phone, code }: { screen: VerifyingScreen; phone: () => ReactNode; code: () => ReactNode }) {
+  return (
+    <>
+      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
+      {screen.shownView === 'phone' && phone()}
+      {screen.shownView === 'code' && code()}
+      <BotCheckPlace verification={screen.verification} />
+    </>
+  );
 }

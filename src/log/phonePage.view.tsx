@@ -1,18 +1,11 @@
 import { useNotifier } from '../app/useNotifier';
 import { RtlText } from '../common/text.view';
-import { AccountPage, BotCheckPlace, BusyView, CodeInput, LinkButton, PhoneInput, WideButton } from './accountFields.view';
+import { AccountPage, CodeInput, LinkButton, PhoneInput, WideButton, VerificationFrame } from './accountFields.view';
 import type { phonePage } from './phonePage';
 
 export function PhonePageView({ screen }: { screen: phonePage }) {
   useNotifier(screen);
-  return (
-    <>
-      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
-      {screen.shownView === 'phone' && <First screen={screen} />}
-      {screen.shownView === 'code' && <Second screen={screen} />}
-      <BotCheckPlace verification={screen.verification} />
-    </>
-  );
+  return <VerificationFrame screen={screen} phone={() => <First screen={screen} />} code={() => <Second screen={screen} />} />;
 }
 
 /** The phone view: the number only. */

@@ -1,18 +1,11 @@
 import { useNotifier } from '../app/useNotifier';
-import { AccountPage, BotCheckPlace, BusyView, CodeInput, LinkButton, PhoneInput, TextInput, WideButton } from './accountFields.view';
+import { AccountPage, CodeInput, LinkButton, PhoneInput, TextInput, WideButton, VerificationFrame } from './accountFields.view';
 import { RtlText } from '../common/text.view';
 import type { signupPage } from './signupPage';
 
 export function SignupPageView({ screen }: { screen: signupPage }) {
   useNotifier(screen);
-  return (
-    <>
-      {screen.shownView === 'busy' && <BusyView language={screen.language} />}
-      {screen.shownView === 'phone' && <First screen={screen} />}
-      {screen.shownView === 'code' && <Second screen={screen} />}
-      <BotCheckPlace verification={screen.verification} />
-    </>
-  );
+  return <VerificationFrame screen={screen} phone={() => <First screen={screen} />} code={() => <Second screen={screen} />} />;
 }
 
 /** The phone view: name, number and password. */
