@@ -5,6 +5,7 @@
  * every read of a long menu behind its IndexedDB writes (a 150-category menu showed 5 s later).
  * Here the copy is written beside the reads, after them, in one transaction per batch.
  */
+import { inTransaction, readRequest } from '../browser/indexedDbRequests';
 import type { CloudDoc, QuerySpec } from '../ports';
 
 export interface KeptResults {
@@ -40,7 +41,7 @@ export class IndexedDbKeptResults implements KeptResults {
     const waiting = this.pending.get(key);
     if (waiting !== undefined) return waiting;
     const db = await this.open();
-    const stored = await request<unknown>(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    const stored: unknown = await readRequest(db, STORE, (store) => store.get(key));
     return Array.isArray(stored) ? (stored as CloudDoc[]) : undefined;
   }
 
@@ -66,12 +67,9 @@ export class IndexedDbKeptResults implements KeptResults {
     const db = await this.open();
     const batch = [...this.pending];
     this.pending.clear();
-    const transaction = db.transaction(STORE, 'readwrite');
-    const store = transaction.objectStore(STORE);
-    for (const [key, docs] of batch) store.put(docs, key);
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = transaction.onabort = () => reject(transaction.error ?? new Error('the kept results could not be written'));
+    await inTransaction(db, [STORE], (tx) => {
+      const store = tx.objectStore(STORE);
+      for (const [key, docs] of batch) store.put(docs, key);
     });
   }
 
@@ -87,13 +85,6 @@ export class IndexedDbKeptResults implements KeptResults {
     });
     return this.database;
   }
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('the kept results could not be read'));
-  });
 }
 
 /** A read that needs the cloud, which cannot be reached, and this device has kept no answer to it. */

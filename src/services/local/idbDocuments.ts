@@ -1,5 +1,6 @@
 import type { Fields } from '../cloudValue';
 import type { StoredDoc } from '../dataFile';
+import { inTransaction, readRequest } from '../browser/indexedDbRequests';
 import type { DocChange } from './memoryStore';
 
 /**
@@ -103,52 +104,4 @@ function isStoredRecord(row: unknown): row is StoredRecord {
   if (typeof row !== 'object' || row === null) return false;
   const { collection, id, fields } = row as Record<string, unknown>;
   return typeof collection === 'string' && typeof id === 'string' && typeof fields === 'object' && fields !== null;
-}
-
-/**
- * Runs `body` in a read-write transaction and settles when it commits or aborts. `fail` aborts
- * with a given error (an exception thrown inside a request callback would otherwise be lost).
- */
-function inTransaction(
-  db: IDBDatabase,
-  stores: string[],
-  body: (tx: IDBTransaction, fail: (error: unknown) => void) => void,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let failure: unknown;
-    const fail = (error: unknown) => {
-      failure ??= error;
-      try {
-        tx.abort();
-      } catch {
-        // Already finished; the abort or error event reports it.
-      }
-    };
-    let tx: IDBTransaction;
-    try {
-      tx = db.transaction(stores, 'readwrite');
-    } catch (error) {
-      reject(error);
-      return;
-    }
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(failure ?? tx.error ?? new Error('the transaction was aborted'));
-    try {
-      body(tx, fail);
-    } catch (error) {
-      fail(error);
-    }
-  });
-}
-
-function readRequest<T>(db: IDBDatabase, storeName: string, ask: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    try {
-      const request = ask(db.transaction([storeName], 'readonly').objectStore(storeName));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('the read failed'));
-    } catch (error) {
-      reject(error);
-    }
-  });
 }
