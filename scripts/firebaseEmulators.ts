@@ -101,6 +101,25 @@ export function installAuthEmulator(log: (line: string) => void = console.log): 
   return result.status === 0 && 'path' in findAuthEmulator();
 }
 
+export interface EmulatorsFound {
+  readonly firestore: Found;
+  readonly auth: Found;
+  /** One line for each emulator that is missing, saying why. */
+  readonly missing: readonly string[];
+}
+
+/** Both emulators, firebase-tools installed first where it is missing: each one found, or why not. */
+export function findEmulators(): EmulatorsFound {
+  installAuthEmulator();
+  const firestore = findFirestoreLauncher();
+  const auth = findAuthEmulator();
+  const missing = [
+    ...('missing' in firestore ? [`Firestore emulator: ${firestore.missing}`] : []),
+    ...('missing' in auth ? [`Auth emulator: ${auth.missing}`] : []),
+  ];
+  return { firestore, auth, missing };
+}
+
 // ---------------------------------------------------------------- starting
 
 export function freePort(): Promise<number> {

@@ -5,9 +5,7 @@
  */
 import type { TestProject } from 'vitest/node';
 import {
-  findAuthEmulator,
-  findFirestoreLauncher,
-  installAuthEmulator,
+  findEmulators,
   type RunningEmulator,
   startAuthEmulator,
   startFirestoreEmulator,
@@ -37,12 +35,7 @@ const endpoint = ({ host, port, origin }: RunningEmulator): EmulatorEndpoint => 
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ci = process.env.CI === 'true' || process.env.CI === '1';
-  installAuthEmulator();
-  const missing: string[] = [];
-  const firestoreFound = findFirestoreLauncher();
-  if ('missing' in firestoreFound) missing.push(`Firestore emulator: ${firestoreFound.missing}`);
-  const authFound = findAuthEmulator();
-  if ('missing' in authFound) missing.push(`Auth emulator: ${authFound.missing}`);
+  const { firestore: firestoreFound, auth: authFound, missing } = findEmulators();
   if (missing.length > 0) {
     if (ci) throw new Error(`CI needs the Firebase emulators: ${missing.join('; ')}`);
     console.log(`Emulator tests skipped where they need what is missing: ${missing.join('; ')}.`);

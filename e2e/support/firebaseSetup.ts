@@ -11,10 +11,8 @@ import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { serveFolder, type ServedFolder } from '../../bench/staticServer';
 import {
-  findAuthEmulator,
-  findFirestoreLauncher,
+  findEmulators,
   freePort,
-  installAuthEmulator,
   LOOPBACK,
   ROOT,
   type RunningEmulator,
@@ -73,12 +71,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     return async () => undefined;
   }
   const ci = process.env.CI === 'true' || process.env.CI === '1';
-  installAuthEmulator();
-  const missing: string[] = [];
-  const firestoreFound = findFirestoreLauncher();
-  if ('missing' in firestoreFound) missing.push(`Firestore emulator: ${firestoreFound.missing}`);
-  const authFound = findAuthEmulator();
-  if ('missing' in authFound) missing.push(`Auth emulator: ${authFound.missing}`);
+  const { missing } = findEmulators();
   if (missing.length > 0) {
     const reason = `the firebase journeys need the emulators: ${missing.join('; ')}`;
     if (ci) throw new Error(`CI: ${reason}`);
