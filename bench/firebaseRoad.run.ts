@@ -17,10 +17,8 @@ import { buildForEmulators } from '../scripts/firebaseBuild';
 import {
   addAuthAccounts,
   authAccountsOf,
-  findAuthEmulator,
-  findFirestoreLauncher,
+  findEmulators,
   freePort,
-  installAuthEmulator,
   LOOPBACK,
   ROOT,
   type RunningEmulator,
@@ -42,13 +40,12 @@ const CHROMIUM_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disa
 const SCREEN_WAIT = { timeout: 20_000 };
 const CUSTOMER_PAUSE_MS = 1_000;
 
-type Road = (page: Page) => Promise<void>;
+/** A customer's way through the app; `authOrigin` is where this run's Auth emulator answers, for SMS codes. */
+type Road = (page: Page, authOrigin: string) => Promise<void>;
 
-/** Where the Auth emulator of this run answers, for the registration road's code. */
-let authOrigin = '';
 const NEWCOMER_PHONE = { national: '7705550199', complete: '+9647705550199' } as const;
 
-async function theCodeSentTo(phone: string): Promise<string> {
+async function theCodeSentTo(authOrigin: string, phone: string): Promise<string> {
   for (let tries = 0; tries < 100; tries++) {
     const sent = (await sentCodes(authOrigin, PROJECT)).filter((code) => code.phoneNumber === phone).at(-1);
     if (sent) return sent.code;
@@ -100,7 +97,7 @@ const ROADS: ReadonlyArray<readonly [string, Road, (page: Page) => Promise<void>
   ],
   [
     'newcomer: launch → introduction → preview → registration → SMS code → delivery address → menu browser',
-    async (page) => {
+    async (page, authOrigin) => {
       await skipTheIntroductionAndOpenTheSignIn(page);
       await shown(page).getByRole('button', { name: 'ئەکاونتت نییە؟ خۆتۆمارکردن' }).click(SCREEN_WAIT);
       await shown(page).getByLabel('ناوی تەواو').fill('شیلان ئەحمەد', SCREEN_WAIT);
@@ -108,7 +105,7 @@ const ROADS: ReadonlyArray<readonly [string, Road, (page: Page) => Promise<void>
       await shown(page).getByLabel('وشەی تێپەڕ').fill('shilan-2024');
       await shown(page).getByRole('button', { name: 'خۆتۆمارکردن', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'ناردنی کۆد' }).click(SCREEN_WAIT);
-      const code = await theCodeSentTo(NEWCOMER_PHONE.complete);
+      const code = await theCodeSentTo(authOrigin, NEWCOMER_PHONE.complete);
       await shown(page).getByRole('textbox', { name: 'کۆدی شەش ژمارەیی' }).pressSequentially(code, SCREEN_WAIT);
       await shown(page).getByRole('button', { name: 'خۆتۆمارکردن', exact: true }).click();
       await locateAndOpenTheMenu(page);
@@ -117,7 +114,7 @@ const ROADS: ReadonlyArray<readonly [string, Road, (page: Page) => Promise<void>
   ],
 ];
 
-async function weighRoad(browser: Browser, url: string, road: Road, prepare: (page: Page) => Promise<void>): Promise<Map<string, number>> {
+async function weighRoad(browser: Browser, url: string, authOrigin: string, road: Road, prepare: (page: Page) => Promise<void>): Promise<Map<string, number>> {
   const context = await browser.newContext({ ...PHONE, permissions: ['geolocation'], geolocation: AT_CENTRE });
   try {
     const page = await context.newPage();
@@ -128,7 +125,7 @@ async function weighRoad(browser: Browser, url: string, road: Road, prepare: (pa
     });
     await prepare(page);
     await page.goto(url);
-    await road(page);
+    await road(page, authOrigin);
     return new Map([...scripts].map((path) => [path, gzipSync(readFileSync(join(OUT_DIR, path)), { level: 9 }).length / 1000]));
   } finally {
     await context.close();
@@ -146,7 +143,7 @@ function print(title: string, sizes: Map<string, number>): number {
 }
 
 async function main(): Promise<void> {
-  const missing = [findFirestoreLauncher(), installAuthEmulator() ? findAuthEmulator() : findAuthEmulator()].flatMap((found) => ('missing' in found ? [found.missing] : []));
+  const { missing } = findEmulators();
   if (missing.length > 0) {
     console.log(`\nThe firebase build's road: skipped, the emulators are missing (${missing.join('; ')})`);
     return;
@@ -161,7 +158,6 @@ async function main(): Promise<void> {
       buildForEmulators(OUT_DIR, { projectId: PROJECT, host: LOOPBACK, firestorePort, authPort }),
     ]);
     running.push(firestore, auth);
-    authOrigin = auth.origin;
     const docs = readDataFile(join(ROOT, 'public', 'demo-data.json'));
     await importDocuments(docs, { projectId: PROJECT, emulator: `${firestore.host}:${firestore.port}` });
     await addAuthAccounts(auth.origin, PROJECT, authAccountsOf(docs));
@@ -171,10 +167,10 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
     try {
       // A fresh emulator answers its first queries slowly, which a live project does not: one road first, not counted.
-      await weighRoad(browser, app.url, ROADS[0]![1], ROADS[0]![2]);
+      await weighRoad(browser, app.url, auth.origin, ROADS[0]![1], ROADS[0]![2]);
       const totals: number[] = [];
       for (const [name, road, prepare] of ROADS) {
-        totals.push(print(`The firebase build's road, gzip -9 of every script loaded (kB = 1000 B): ${name}`, await weighRoad(browser, app.url, road, prepare)));
+        totals.push(print(`The firebase build's road, gzip -9 of every script loaded (kB = 1000 B): ${name}`, await weighRoad(browser, app.url, auth.origin, road, prepare)));
       }
       const over = totals.filter((kB) => kB >= ROAD_BUDGET_KB);
       if (over.length > 0) console.log(`  over the ${ROAD_BUDGET_KB} kB target: ${over.map((kB) => `${kB.toFixed(1)} kB`).join(', ')}`);
