@@ -119,7 +119,7 @@ function easeOf(frame: Record<string, Json>, where: string): Keyframe['ease'] {
 
 function property(value: Json, where: string): Property {
   const prop = record(value, where);
-  if (prop.x !== undefined || prop.ix === 'expression') throw new UnsupportedAnimationError(`${where}: expressions`);
+  if (prop.x !== undefined) throw new UnsupportedAnimationError(`${where}: expressions`);
   if (prop.a !== 1) return { fixed: numbers(prop.k, `${where}.k`) };
   if (!Array.isArray(prop.k) || prop.k.length === 0) throw new UnsupportedAnimationError(`${where}: expected keyframes`);
   const keyframes = prop.k.map((item: Json, index): Keyframe => {
@@ -152,14 +152,12 @@ function pathShape(value: Json, where: string): PathShape {
   return { vertices, inTangents, outTangents, closed: path.c === true };
 }
 
-const NO_SKEW: readonly number[] = [0];
-
 function transform(value: Json, where: string): Transform {
   const tr = record(value, where);
   for (const skew of ['sk', 'sa'] as const) {
     if (tr[skew] === undefined) continue;
     const prop = property(tr[skew], `${where}.${skew}`);
-    if (!('fixed' in prop) || (prop.fixed[0] ?? 0) !== NO_SKEW[0]) throw new UnsupportedAnimationError(`${where}: skew`);
+    if (!('fixed' in prop) || (prop.fixed[0] ?? 0) !== 0) throw new UnsupportedAnimationError(`${where}: skew`);
   }
   const fixed = (k: readonly number[]): Property => ({ fixed: k });
   const optional = (key: string, otherwise: readonly number[]) => (tr[key] === undefined ? fixed(otherwise) : property(tr[key], `${where}.${key}`));
