@@ -14,7 +14,7 @@ import { framesDuring } from './frameTrace';
 import { runLargeMenuBench } from './largeMenu';
 import { runMenuRoadBench } from './menuRoad';
 import type { MenuShape } from './redraw/fixture';
-import type { RedrawChange, RedrawSample } from './redraw/protocol';
+import type { ChangeSample, RedrawChange } from './redraw/protocol';
 import { serveFolder } from './staticServer';
 import { median, percentile } from './stats';
 import { REDRAW_OUT_DIR } from './vite.redraw.config';
@@ -62,7 +62,7 @@ async function openPage(page: Page, url: string, shape: MenuShape): Promise<numb
 
 /** The samples of one speed, and the main-thread work of each frame of each run, from a trace. */
 interface Speed {
-  readonly samples: readonly RedrawSample[];
+  readonly samples: readonly ChangeSample[];
   readonly frames: readonly (readonly number[])[];
 }
 

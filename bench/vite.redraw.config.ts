@@ -17,5 +17,6 @@ export default defineConfig({
   publicDir: here('../public'),
   ...viewFramework,
   logLevel: 'warn',
-  build: { target: 'es2022', outDir: REDRAW_OUT_DIR, emptyOutDir: true, assetsDir: 'static' },
+  // BENCH_NO_MINIFY=1 keeps the names, for reading a CPU profile of the page.
+  build: { target: 'es2022', outDir: REDRAW_OUT_DIR, emptyOutDir: true, assetsDir: 'static', minify: process.env.BENCH_NO_MINIFY ? false : undefined },
 });

@@ -98,28 +98,43 @@ export function afterFrame(): Promise<{ start: number; end: number }> {
   });
 }
 
+/** How long the list must go without a DOM change before its drawing counts as settled: several frames even at CPU ×4. */
+const SETTLED_AFTER_MS = 150;
+
 /**
- * The first DOM change under `target` that `change` causes, or none when the browser has drawn two
- * frames without one: for drawing that a view leaves until after the frame that showed a change.
+ * Watches `target` through one change and the drawing that follows it: resolves with the first DOM
+ * change `change` causes, then `settled` resolves once `target` has gone `SETTLED_AFTER_MS` without
+ * another. It adds no work to the frames it watches beyond its observer's records and a timer a few
+ * times per settle period: no animation-frame callbacks, no messages.
  */
-export function laterCommitOf(target: Node): Promise<{ at: number; mutations: number } | undefined> {
-  return new Promise((resolve) => {
-    let done = false;
-    const observer = new MutationObserver((records) => {
-      if (done) return;
-      done = true;
+export function watchDrawing(target: Node, change: () => void): Promise<{ at: number; mutations: number; settled: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    let last = 0;
+    let first: { at: number; mutations: number } | undefined;
+    const timer = window.setTimeout(() => {
       observer.disconnect();
-      resolve({ at: performance.now(), mutations: mutationCount(records) });
+      reject(new Error(`no redraw within ${GIVE_UP_MS} ms of the change`));
+    }, GIVE_UP_MS);
+    const observer = new MutationObserver((records) => {
+      last = performance.now();
+      if (first) return;
+      first = { at: last, mutations: mutationCount(records) };
+      window.clearTimeout(timer);
+      const settled = new Promise<void>((done) => {
+        const check = () => {
+          if (performance.now() - last < SETTLED_AFTER_MS) {
+            window.setTimeout(check, SETTLED_AFTER_MS / 3);
+            return;
+          }
+          observer.disconnect();
+          done();
+        };
+        window.setTimeout(check, SETTLED_AFTER_MS / 3);
+      });
+      resolve({ ...first, settled });
     });
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-    void afterFrame()
-      .then(() => afterFrame())
-      .then(() => {
-        if (done) return;
-        done = true;
-        observer.disconnect();
-        resolve(undefined);
-      });
+    change();
   });
 }
 

@@ -1,13 +1,17 @@
 /** What the benchmark pages offer the driver that measures them. */
 
-/** One drawing after a change, in milliseconds of main-thread work. */
-export interface RedrawSample {
+/** One change, in milliseconds of main-thread work. */
+export interface ChangeSample {
   /** From the change to React's committed DOM: the store's delivery or the tap, the screen's logic, render and commit. */
   readonly scriptMs: number;
-  /** The browser frame that draws the change: style, layout and paint. */
-  readonly frameMs: number;
   /** Nodes added, removed or changed by the commit, to show how much of the page React touched. */
   readonly mutations: number;
+}
+
+/** One drawing after a change, with the frame that drew it. */
+export interface RedrawSample extends ChangeSample {
+  /** The browser frame that draws the change: style, layout and paint. */
+  readonly frameMs: number;
 }
 
 /** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */
@@ -22,7 +26,7 @@ export interface RedrawPage {
   /** The dish cards on the page: the ones a list that draws only what is near the view has mounted. */
   readonly dishCards: number;
   /** Makes one change `runs` times, each after the previous redraw has been drawn. */
-  measure(runs: number, change: RedrawChange): Promise<RedrawSample[]>;
+  measure(runs: number, change: RedrawChange): Promise<ChangeSample[]>;
 }
 
 export interface OpenedMenu {

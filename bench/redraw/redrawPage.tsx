@@ -1,10 +1,10 @@
 /**
  * The menu browser holding a whole branch menu (1,000 dishes unless the address asks for another
  * size), mounted as the app mounts it, with a hook for the driver: each measurement writes one
- * category document and times the redraw that the live category result causes, split into the
- * script part (store delivery, screen logic, React render and commit) and the frame that draws it
- * (style, layout, paint), and then every drawing the list does in the frames after it; each run is
- * marked for the driver's trace, which weighs every frame of it.
+ * category document and times the script part of the redraw that the live category result causes
+ * (store delivery, screen logic, React render and commit); each run is marked, from the change until
+ * the list's drawing has settled, for the driver's trace, which weighs every frame of it. The page
+ * hooks nothing into those frames, so the frames hold the app's work alone.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,9 +14,9 @@ import { home } from '../../src/inAppPages/home';
 import { HomeView } from '../../src/inAppPages/home.view';
 import { cv } from '../../src/services/cloudValue';
 import { categoryId, categoryName } from '../menuData';
-import { afterFrame, benchMenu, BRANCH, commitOf, dishesInSections, laterCommitOf, type MenuShape, nextFrame } from './fixture';
+import { afterFrame, benchMenu, BRANCH, dishesInSections, type MenuShape, nextFrame, watchDrawing } from './fixture';
 import { RUN_ENDS, RUN_STARTS } from '../frameTrace';
-import type { RedrawChange, RedrawSample } from './protocol';
+import type { ChangeSample, RedrawChange } from './protocol';
 
 /** The menu the page holds when its address names no size: 1,000 dishes. */
 export const REDRAW_MENU: MenuShape = { categories: 50, dishesPerCategory: 20 };
@@ -68,23 +68,21 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
     get dishCards() {
       return document.querySelectorAll('.dish-card').length;
     },
-    async measure(runs: number, change: RedrawChange): Promise<RedrawSample[]> {
-      const samples: RedrawSample[] = [];
+    async measure(runs: number, change: RedrawChange): Promise<ChangeSample[]> {
+      const samples: ChangeSample[] = [];
       for (let run = 0; run < runs; run++) {
-        await afterFrame();
         performance.mark(RUN_STARTS);
         const start = performance.now();
-        const commit =
+        const drawn =
           change === 'category'
-            ? await commitOf(list, moveFirstCategoryToTheEnd)
+            ? await watchDrawing(list, moveFirstCategoryToTheEnd)
             : // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
-              await commitOf(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
-        const frame = await afterFrame();
+              await watchDrawing(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
         // The list may go on drawing what came near the view, a slice after each frame: the run ends
-        // once two frames have passed without a drawing.
-        while (await laterCommitOf(list));
+        // once it has settled.
+        await drawn.settled;
         performance.mark(RUN_ENDS);
-        samples.push({ scriptMs: commit.at - start, frameMs: frame.end - frame.start, mutations: commit.mutations });
+        samples.push({ scriptMs: drawn.at - start, mutations: drawn.mutations });
       }
       return samples;
     },
