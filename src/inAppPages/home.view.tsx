@@ -10,7 +10,7 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
-import { type FrameClock, NearViewDrawing, SlicedDrawer } from './homeDrawing';
+import { type FrameClock, NearViewDrawing, type SectionKey, SlicedDrawer } from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -197,7 +197,11 @@ function PlacedSections({
   });
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const [drawing] = useState(() => new NearViewDrawing());
-  const [drawer] = useState(() => new SlicedDrawer(drawing, browserFrames, () => flushSync(redraw), SLICE_BUDGET_MS));
+  // Each drawn piece redraws its own section alone, not the list around it.
+  const [sectionRedraws] = useState(() => new Map<SectionKey, () => void>());
+  const [drawer] = useState(
+    () => new SlicedDrawer(drawing, browserFrames, (key) => flushSync(sectionRedraws.get(key) ?? redraw), SLICE_BUDGET_MS),
+  );
   // A row drawn anew fills the list's width; before the list is measured, the widest screen the app is drawn on.
   const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
   const items = list.getVirtualItems();
@@ -217,20 +221,20 @@ function PlacedSections({
     <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
       {items.map((item) => {
         const section = shown[item.index];
-        const cards = drawing.cardsOf(item.key);
         return (
-          section &&
-          cards !== undefined && (
-            <PlacedSection key={item.key} top={item.start} height={item.size}>
-              <CategorySectionView
-                section={section}
-                cardLimit={cards}
-                rowWidth={rowWidth}
-                rowOffsets={rowOffsets.current}
-                orderLabel={orderLabel}
-                onTake={onTake}
-              />
-            </PlacedSection>
+          section && (
+            <DrawnSection key={item.key} sectionKey={item.key} drawing={drawing} redraws={sectionRedraws} top={item.start} height={item.size}>
+              {(cards) => (
+                <CategorySectionView
+                  section={section}
+                  cardLimit={cards}
+                  rowWidth={rowWidth}
+                  rowOffsets={rowOffsets.current}
+                  orderLabel={orderLabel}
+                  onTake={onTake}
+                />
+              )}
+            </DrawnSection>
           )
         );
       })}
@@ -239,13 +243,38 @@ function PlacedSections({
 }
 
 /**
- * A drawn section at its place in the list. When sections above it come or go, only this box
- * moves: the section inside is not drawn again.
+ * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
+ * nothing yet, its title, or some or all of its cards. A piece drawn after a frame redraws this
+ * section alone, through the redraw it leaves in `redraws`. When sections above it come or go,
+ * only its box moves: the section inside is not drawn again.
  */
-function PlacedSection({ top, height, children }: { top: number; height: number; children: ReactNode }) {
+function DrawnSection({
+  sectionKey,
+  drawing,
+  redraws,
+  top,
+  height,
+  children,
+}: {
+  sectionKey: SectionKey;
+  drawing: NearViewDrawing;
+  redraws: Map<SectionKey, () => void>;
+  top: number;
+  height: number;
+  children: (cardLimit: number) => ReactNode;
+}) {
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  useLayoutEffect(() => {
+    redraws.set(sectionKey, redraw);
+    return () => {
+      if (redraws.get(sectionKey) === redraw) redraws.delete(sectionKey);
+    };
+  }, [redraws, sectionKey]);
+  const cards = drawing.cardsOf(sectionKey);
+  if (cards === undefined) return null;
   return (
     <div className="category-place" style={{ height, transform: `translateY(${top}px)` }}>
-      {children}
+      {children(cards)}
     </div>
   );
 }

@@ -149,6 +149,23 @@ describe('SlicedDrawer', () => {
     expect(commits.at(-1)).toBe(WHOLE);
   });
 
+  it('commits each piece under the section it drew, so only that section is drawn again', () => {
+    const frames = new HandFrames();
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['in', 1, 3], ['below', 2, 1], ['above', 0, 2]), view(1, 1));
+    const committed: [key: string | number | bigint, cards: number | undefined][] = [];
+    const drawer = new SlicedDrawer(drawing, frames, (key) => committed.push([key, drawing.cardsOf(key)]), 3);
+    drawer.wake();
+    frames.paint();
+    expect(committed).toEqual([
+      ['below', 0],
+      ['below', WHOLE],
+      ['above', 0],
+      ['above', 1],
+      ['above', WHOLE],
+    ]);
+  });
+
   it('stops drawing when the list goes', () => {
     const { frames, drawer, commits } = heldBack(1);
     drawer.wake();

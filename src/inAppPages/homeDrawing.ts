@@ -71,10 +71,13 @@ export class NearViewDrawing {
     return this.pending.length > 0;
   }
 
-  /** Draws the next piece of the nearest section not yet whole: its title over an empty row, else one more card. */
-  drawMore(): void {
+  /**
+   * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
+   * more card. Returns the section it drew, so that only that section need be drawn again.
+   */
+  drawMore(): SectionKey | undefined {
     const next = this.pending[0];
-    if (next === undefined) return;
+    if (next === undefined) return undefined;
     const cards = this.drawn.get(next.key);
     const more = cards === undefined ? 0 : cards + 1;
     if (more >= next.cards) {
@@ -83,6 +86,7 @@ export class NearViewDrawing {
     } else {
       this.drawn.set(next.key, more);
     }
+    return next.key;
   }
 }
 
@@ -97,8 +101,8 @@ export class SlicedDrawer {
   constructor(
     private readonly drawing: NearViewDrawing,
     private readonly clock: FrameClock,
-    /** Puts the drawing's current state on the screen at once. */
-    private readonly commit: () => void,
+    /** Puts the drawing's current state of one section on the screen at once. */
+    private readonly commit: (key: SectionKey) => void,
     private readonly budgetMs: number,
   ) {}
 
@@ -117,8 +121,8 @@ export class SlicedDrawer {
     this.cancel = undefined;
     const start = this.clock.now();
     while (this.drawing.behind) {
-      this.drawing.drawMore();
-      this.commit();
+      const key = this.drawing.drawMore();
+      if (key !== undefined) this.commit(key);
       if (this.clock.now() - start >= this.budgetMs) break;
     }
     this.wake();
