@@ -153,6 +153,7 @@ async function main(): Promise<void> {
     const redraws: Measured[] = [];
     for (const shape of MENUS) redraws.push(await measureMenu(browser, phone, served.url, shape, 'category'));
     const banner = await measureMenu(browser, phone, served.url, MENUS[0]!, 'banner');
+    const floor = await measureMenu(browser, phone, served.url, MENUS[0]!, 'text');
 
     const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
     console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
@@ -163,6 +164,10 @@ async function main(): Promise<void> {
     printTable(REDRAW_ROWS.slice(0, 6), [banner]);
     const share = median(firstFrames(banner.machine)) / median(firstFrames(redraws[0]!.machine));
     console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (goal: a small fraction)`);
+
+    console.log(`\nThe browser's own cost of a frame that shows a change: one letter of a section title changed in the DOM directly, no app code (${RUNS} runs)`);
+    console.log(`  What a frame of the menu browser costs before the app does anything; the rest of the ${FRAME_BUDGET_MS} ms is what the app may spend in it.`);
+    printTable(REDRAW_ROWS.slice(2, 4), [floor]);
 
     await runLargeMenuBench(browser, phone, served.url, CHEAP_PHONE_SLOWDOWN);
     await runMenuRoadBench(browser, phone, CHEAP_PHONE_SLOWDOWN);

@@ -14,8 +14,12 @@ export interface RedrawSample extends ChangeSample {
   readonly frameMs: number;
 }
 
-/** What changes before a redraw: a category document in the cloud, or the banner strip's scroll position. */
-export type RedrawChange = 'category' | 'banner';
+/**
+ * What changes before a redraw: a category document in the cloud, the banner strip's scroll
+ * position, or one letter of a section title changed in the DOM directly, no app code involved,
+ * which weighs the browser's own cost of a frame that shows any change at all.
+ */
+export type RedrawChange = 'category' | 'banner' | 'text';
 
 export interface RedrawPage {
   /** The menu's shape, as the page's address asked for it. */

@@ -61,6 +61,13 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
     void cloud.set([BRANCH + 'kurdish'], id, { id: cv.string(id), name: cv.string(categoryName(index)), created_at: cv.integer(createdAt) });
   };
 
+  /** The last letter of the first drawn section's title, changed behind the app's back. */
+  const changeTitleLetter = (run: number) => {
+    const text = list.querySelector('.category-title')?.firstChild;
+    if (!(text instanceof Text)) throw new Error('the menu browser drew no section title');
+    text.data = text.data.slice(0, -1) + (run % 2 === 0 ? 'ا' : 'ە');
+  };
+
   window.redrawPage = {
     categories: shape.categories,
     dishesPerCategory: shape.dishesPerCategory,
@@ -76,8 +83,10 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
         const drawn =
           change === 'category'
             ? await watchDrawing(list, moveFirstCategoryToTheEnd)
-            : // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
-              await watchDrawing(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10));
+            : change === 'banner'
+              ? // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
+                await watchDrawing(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10))
+              : await watchDrawing(list, () => changeTitleLetter(run));
         // The list may go on drawing what came near the view, a slice after each frame: the run ends
         // once it has settled.
         await drawn.settled;
