@@ -283,7 +283,7 @@ export class location extends Notifier implements Screen {
    * the customer at the next send. Once the branch is ready (the Arabic menu or the banners failing
    * later) the menu browser opens and shows what it has.
    */
-  private async readingRestaurant(run: number, read: () => Promise<void>): Promise<void> {
+  private async readingRestaurant(run: number, read: () => Promise<unknown>): Promise<void> {
     try {
       await read();
     } catch (error) {
@@ -344,7 +344,7 @@ export class location extends Notifier implements Screen {
    * Loads the chosen branch's menus and banners. The branch is ready to be sent to once both live
    * category queries exist; a run that has been overtaken stops and its late results are dropped.
    */
-  private preloadBranchMenus(run: number): Promise<void> {
+  private preloadBranchMenus(run: number): Promise<boolean> {
     const current = () => run === this.runCount;
     return this.menus.preload(this.ctx.cloud, this.ctx.log, {
       orderByCreatedAt: true,

@@ -25,7 +25,10 @@ const DATA = {
 
 const dish = (id: number, price: string) => new menu(id, 'Pizza', price, `dish ${id}`, `/d${id}.png`);
 
-async function openBasket(basket: [menu, number][], options: { persist?: (change: DocChange) => Promise<void>; phone?: string } = {}) {
+async function openBasket(
+  basket: [menu, number][],
+  options: { persist?: (change: DocChange) => Promise<void>; phone?: string; beforeOpening?: (cloud: MemoryCloudStore) => void } = {},
+) {
   const cloud = new MemoryCloudStore({ persist: options.persist, now: () => Date.UTC(2030, 0, 1) });
   const fakes = fakeContext({ cloud });
   for (const doc of decodeDataFile(DATA)) cloud.applyStored(doc);
@@ -36,6 +39,7 @@ async function openBasket(basket: [menu, number][], options: { persist?: (change
   const removed = vi.fn();
   shared.subscribe(removed);
   const screen = new orderList(fakes.ctx, shared, new BranchMenus({ latitude: 36.19, longitude: 44.01, branchName: 'Centre' }), 'arabic');
+  options.beforeOpening?.(cloud);
   fakes.navigator.push(screen);
   return { ...fakes, screen, basket: shared, removed, writeSpy: vi.spyOn(cloud, 'create') };
 }
@@ -173,6 +177,41 @@ describe('orderList: sending', () => {
       content: { kind: 'messageWithAnimation', asset: 'assets/done.json', text: { arabic: 'تم شحن طلبك بنجاح ، ستتلقى طعامك في أقرب وقت ممكن' } },
       actions: [{ label: { kurdish: 'باشە', arabic: 'حسنا' } }],
     });
+  });
+});
+
+describe('orderList: fresh menus that could not be read while the basket was open', () => {
+  it('are read again for the menu browser that follows the order, which fills as they arrive', async () => {
+    let reachable = false;
+    const opened = await openBasket([[dish(1, '5000'), 1]], {
+      beforeOpening: (cloud) => {
+        const read = cloud.getDocs.bind(cloud);
+        vi.spyOn(cloud, 'getDocs').mockImplementation((query) => (reachable ? read(query) : Promise.reject(new Error('unavailable'))));
+      },
+    });
+    await settle();
+    expect(opened.screen.kurdishItems.size).toBe(0);
+    expect(opened.log.lines.filter((line) => line === 'Error: unavailable')).toHaveLength(3);
+
+    reachable = true;
+    await opened.screen.sendOrder();
+    const first = opened.navigator.routes[0];
+    const menuBrowser = first?.kind === 'screen' ? (first.screen as home) : undefined;
+    expect(menuBrowser).toBeInstanceOf(home);
+    await settle();
+    expect(menuBrowser!.kurdishItems.get('Pizza')?.map((d) => d.type)).toEqual(['Margherita']);
+    expect(menuBrowser!.arabicItems.get('Pizza')?.map((d) => d.type)).toEqual(['مارغريتا']);
+    expect(menuBrowser!.banners.items).toEqual(['/b1.png']);
+    expect(menuBrowser!.kurdishCategories).toEqual({ path: ['Centrekurdish'], filters: [], orderBy: 'created_at' });
+  });
+
+  it('menus read whole are not read again', async () => {
+    const opened = await openBasket([[dish(1, '5000'), 1]]);
+    await settle();
+    const reads = vi.spyOn(opened.cloud, 'getDocs');
+    await opened.screen.sendOrder();
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 

@@ -69,6 +69,8 @@ export class orderList extends Notifier implements Screen {
   /** Tells the rows apart, also two dishes under one `menu_id`; side by side with the lines. */
   private readonly rowKeys: string[];
   private stopWatching: Unsubscribe | undefined;
+  /** Whether the fresh menus were read whole; pending while they are being read. */
+  private nextMenusRead: Promise<boolean> | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -89,7 +91,11 @@ export class orderList extends Notifier implements Screen {
   start(): void {
     // The basket may be sending an order that another basket screen started: follow it.
     this.stopWatching = this.basket.subscribe(() => this.notify());
-    void this.nextMenus.preload(this.ctx.cloud, this.ctx.log, {
+    this.nextMenusRead = this.readNextMenus();
+  }
+
+  private readNextMenus(): Promise<boolean> {
+    return this.nextMenus.preload(this.ctx.cloud, this.ctx.log, {
       orderByCreatedAt: false,
       kurdishDishLine: debugLines.basketDish,
       arabicDishLine: debugLines.basketDish,
@@ -351,8 +357,19 @@ export class orderList extends Notifier implements Screen {
     this.basket.clear();
   }
 
-  /** A new menu browser over the menus loaded here, which may still be filling. */
+  /**
+   * A new menu browser over the menus loaded here, which may still be filling. Menus that could not
+   * be read whole (the basket was opened without network, say) are read again for it: the browser
+   * is told of the reset and fills as they arrive, instead of showing categories without dishes.
+   */
   private nextHome(): Screen {
+    const read = this.nextMenusRead;
+    this.nextMenusRead = undefined;
+    void read?.then((whole) => {
+      if (whole) return;
+      this.nextMenus.reset();
+      void this.readNextMenus();
+    });
     return this.ctx.screens.home(this.nextMenus);
   }
 }

@@ -128,8 +128,10 @@ export class BranchMenus extends Notifier {
   /**
    * Prepares the branch's two category queries and loads both menus, then the banners, each step
    * after the one before. Completes once the banners are read; dishes keep arriving after that.
+   * Resolves to whether both menus' category lists and the banners were read: side by side a failed
+   * read is only logged, so the caller learns of it here.
    */
-  async preload(cloud: CloudStore, log: DebugLog, options: PreloadOptions): Promise<void> {
+  async preload(cloud: CloudStore, log: DebugLog, options: PreloadOptions): Promise<boolean> {
     const current = options.isCurrent ?? (() => true);
     const branchName = this._branchName;
     const load = (language: 'kurdish' | 'arabic') =>
@@ -149,20 +151,31 @@ export class BranchMenus extends Notifier {
       options.onCategoriesReady?.();
       // Each read fails on its own: a missing Arabic menu must not stop the Kurdish one or the banners.
       const reads = [load('kurdish'), load('arabic'), loadBanners(cloud, this.banners, current)];
-      await Promise.all(reads.map((read) => read.catch((error: unknown) => log.line(String(error)))));
-      return;
+      const read = await Promise.all(
+        reads.map((reading) =>
+          reading.then(
+            () => true,
+            (error: unknown) => {
+              log.line(String(error));
+              return false;
+            },
+          ),
+        ),
+      );
+      return read.every(Boolean);
     }
 
     this.kurdish = categoriesQuery(branchName, 'kurdish');
     await load('kurdish');
-    if (!current()) return;
+    if (!current()) return false;
 
     this.arabic = categoriesQuery(branchName, 'arabic');
     this.notify();
     options.onCategoriesReady?.();
     await load('arabic');
-    if (!current()) return;
+    if (!current()) return false;
 
     await loadBanners(cloud, this.banners, current);
+    return true;
   }
 }
