@@ -224,10 +224,11 @@ function PlacedSections({
         return (
           section && (
             <DrawnSection key={item.key} sectionKey={item.key} drawing={drawing} redraws={sectionRedraws} top={item.start} height={item.size}>
-              {(cards) => (
+              {(cards, pictures) => (
                 <CategorySectionView
                   section={section}
                   cardLimit={cards}
+                  pictureLimit={pictures}
                   rowWidth={rowWidth}
                   rowOffsets={rowOffsets.current}
                   orderLabel={orderLabel}
@@ -261,7 +262,7 @@ function DrawnSection({
   redraws: Map<SectionKey, () => void>;
   top: number;
   height: number;
-  children: (cardLimit: number) => ReactNode;
+  children: (cardLimit: number, pictureLimit: number) => ReactNode;
 }) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   useLayoutEffect(() => {
@@ -271,10 +272,11 @@ function DrawnSection({
     };
   }, [redraws, sectionKey]);
   const cards = drawing.cardsOf(sectionKey);
-  if (cards === undefined) return null;
+  const pictures = drawing.picturesOf(sectionKey);
+  if (cards === undefined || pictures === undefined) return null;
   return (
     <div className="category-place" style={{ height, transform: `translateY(${top}px)` }}>
-      {children(cards)}
+      {children(cards, pictures)}
     </div>
   );
 }
@@ -283,6 +285,7 @@ function DrawnSection({
 const CategorySectionView = memo(function CategorySectionView({
   section,
   cardLimit,
+  pictureLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
@@ -291,6 +294,8 @@ const CategorySectionView = memo(function CategorySectionView({
   section: CategorySection;
   /** The most cards the row may draw now: a section drawn ahead of the view gets its cards a few at a time. */
   cardLimit: number;
+  /** How many of the first cards show their pictures: a section drawn ahead of the view gets them after its cards. */
+  pictureLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -299,7 +304,15 @@ const CategorySectionView = memo(function CategorySectionView({
   return (
     <section className="category" aria-label={section.title}>
       <h2 className="category-title">{section.title}</h2>
-      <DishRow section={section} cardLimit={cardLimit} rowWidth={rowWidth} rowOffsets={rowOffsets} orderLabel={orderLabel} onTake={onTake} />
+      <DishRow
+        section={section}
+        cardLimit={cardLimit}
+        pictureLimit={pictureLimit}
+        rowWidth={rowWidth}
+        rowOffsets={rowOffsets}
+        orderLabel={orderLabel}
+        onTake={onTake}
+      />
     </section>
   );
 });
@@ -322,6 +335,7 @@ function cardsUpTo(offset: number, width: number): number {
 function DishRow({
   section,
   cardLimit,
+  pictureLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
@@ -329,6 +343,7 @@ function DishRow({
 }: {
   section: CategorySection;
   cardLimit: number;
+  pictureLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -358,18 +373,31 @@ function DishRow({
       }}
     >
       {dishes.slice(0, shown).map((dish, index) => (
-        <DishCard key={index} dish={dish} orderLabel={orderLabel} onTake={onTake} />
+        <DishCard key={index} dish={dish} withPicture={index < pictureLimit} orderLabel={orderLabel} onTake={onTake} />
       ))}
       {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
     </div>
   );
 }
 
-/** One dish; drawn again only when the dish or the label changes. Its texts take the list's direction and language. */
-const DishCard = memo(function DishCard({ dish, orderLabel, onTake }: { dish: menu; orderLabel: string; onTake: (dish: menu) => void }) {
+/**
+ * One dish; drawn again only when the dish, its picture's turn or the label changes. Its texts take
+ * the list's direction and language. Until its picture's turn it keeps the picture's place empty.
+ */
+const DishCard = memo(function DishCard({
+  dish,
+  withPicture,
+  orderLabel,
+  onTake,
+}: {
+  dish: menu;
+  withPicture: boolean;
+  orderLabel: string;
+  onTake: (dish: menu) => void;
+}) {
   return (
     <article className="dish-card" aria-label={dish.type}>
-      <Picture src={dish.image} alt={dish.type} className="dish-picture" />
+      <Picture src={withPicture ? dish.image : ''} alt={dish.type} className="dish-picture" />
       <div className="dish-type">{dish.type}</div>
       <div className="dish-price">{dish.price}</div>
       <button type="button" className="dish-order" onClick={() => onTake(dish)}>

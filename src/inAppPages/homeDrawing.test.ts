@@ -35,6 +35,14 @@ const view = (startIndex: number, endIndex: number): InView => ({ startIndex, en
 /** What a drawing holds, key by key: undefined for a section not drawn. */
 const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, drawing.cardsOf(key)]));
 
+/** How far one section is drawn: "-" not at all, "cards/pictures", or "whole". */
+function stateOf(drawing: NearViewDrawing, key: string): string {
+  const cards = drawing.cardsOf(key);
+  const pictures = drawing.picturesOf(key);
+  if (cards === undefined || pictures === undefined) return '-';
+  return cards === WHOLE && pictures === WHOLE ? 'whole' : `${cards}/${pictures}`;
+}
+
 describe('NearViewDrawing', () => {
   it('draws the sections in view whole at once and holds back those near it', () => {
     const drawing = new NearViewDrawing();
@@ -43,24 +51,28 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(true);
   });
 
-  it('draws a held-back section a piece at a time, its title first, nearest section to the view first', () => {
+  it('draws a held-back section a piece at a time: its title, its cards, then their pictures; nearest section to the view first', () => {
     const drawing = new NearViewDrawing();
     const sections = wanted(['above', 1, 1], ['in', 3, 3], ['near', 4, 2], ['far', 6, 1]);
     drawing.plan(sections, view(3, 3));
-    const seen: Record<string, number | undefined>[] = [];
+    const seen: string[] = [];
     while (drawing.behind) {
       drawing.drawMore();
       drawing.plan(sections, view(3, 3));
-      seen.push(drawnOf(drawing, ['near', 'above', 'far']));
+      seen.push(['near', 'above', 'far'].map((key) => stateOf(drawing, key)).join(' '));
     }
     expect(seen).toEqual([
-      { near: 0, above: undefined, far: undefined },
-      { near: 1, above: undefined, far: undefined },
-      { near: WHOLE, above: undefined, far: undefined },
-      { near: WHOLE, above: 0, far: undefined },
-      { near: WHOLE, above: WHOLE, far: undefined },
-      { near: WHOLE, above: WHOLE, far: 0 },
-      { near: WHOLE, above: WHOLE, far: WHOLE },
+      '0/0 - -',
+      '1/0 - -',
+      '2/0 - -',
+      '2/1 - -',
+      'whole - -',
+      'whole 0/0 -',
+      'whole 1/0 -',
+      'whole whole -',
+      'whole whole 0/0',
+      'whole whole 1/0',
+      'whole whole whole',
     ]);
   });
 
@@ -101,20 +113,20 @@ describe('NearViewDrawing', () => {
 });
 
 describe('SlicedDrawer', () => {
-  /** A drawing of four held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
+  /** A drawing of seven held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
   function heldBack(pieceMs: number) {
     const frames = new HandFrames();
     const drawing = new NearViewDrawing();
     const sections = wanted(['in', 0, 3], ['near', 1, 3]);
     drawing.plan(sections, view(0, 0));
-    const commits: (number | undefined)[] = [];
+    const commits: string[] = [];
     const drawer = new SlicedDrawer(
       drawing,
       frames,
       () => {
         frames.time += pieceMs;
         drawing.plan(sections, view(0, 0));
-        commits.push(drawing.cardsOf('near'));
+        commits.push(stateOf(drawing, 'near'));
       },
       3,
     );
@@ -130,9 +142,12 @@ describe('SlicedDrawer', () => {
 
     frames.paint();
     // Two pieces of 2 ms reach the 3 ms budget: the rest waits for the next frame.
-    expect(commits).toEqual([0, 1]);
+    expect(commits).toEqual(['0/0', '1/0']);
     frames.paint();
-    expect(commits).toEqual([0, 1, 2, WHOLE]);
+    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0']);
+    frames.paint();
+    frames.paint();
+    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0', '3/1', '3/2', 'whole']);
     expect(frames.pending).toBe(0);
   });
 
@@ -145,25 +160,19 @@ describe('SlicedDrawer', () => {
       frames.paint();
       perFrame.push(commits.length - before);
     }
-    expect(perFrame).toEqual([1, 1, 1, 1]);
-    expect(commits.at(-1)).toBe(WHOLE);
+    expect(perFrame).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(commits.at(-1)).toBe('whole');
   });
 
   it('commits each piece under the section it drew, so only that section is drawn again', () => {
     const frames = new HandFrames();
     const drawing = new NearViewDrawing();
     drawing.plan(wanted(['in', 1, 3], ['below', 2, 1], ['above', 0, 2]), view(1, 1));
-    const committed: [key: string | number | bigint, cards: number | undefined][] = [];
-    const drawer = new SlicedDrawer(drawing, frames, (key) => committed.push([key, drawing.cardsOf(key)]), 3);
+    const committed: string[] = [];
+    const drawer = new SlicedDrawer(drawing, frames, (key) => committed.push(`${String(key)} ${stateOf(drawing, String(key))}`), 3);
     drawer.wake();
     frames.paint();
-    expect(committed).toEqual([
-      ['below', 0],
-      ['below', WHOLE],
-      ['above', 0],
-      ['above', 1],
-      ['above', WHOLE],
-    ]);
+    expect(committed).toEqual(['below 0/0', 'below 1/0', 'below whole', 'above 0/0', 'above 1/0', 'above 2/0', 'above 2/1', 'above whole']);
   });
 
   it('stops drawing when the list goes', () => {

@@ -1,9 +1,9 @@
 /**
  * How much of the category list the menu browser draws at each moment. The sections in view are
  * drawn whole at once; the sections the list keeps ready just outside the view are drawn a piece at
- * a time (first the title over an empty row, then one card after another), a few pieces per frame,
- * so that no frame after a live result or a scroll carries more drawing than a cheap phone does in
- * one frame.
+ * a time (first the title over an empty row, then one card after another with an empty place for
+ * its picture, then the pictures one by one), a few pieces per frame, so that no frame after a live
+ * result or a scroll carries more drawing than a cheap phone does in one frame.
  */
 
 /** A frame clock: the time, and a way to run work once the browser has shown its next frame. */
@@ -28,8 +28,16 @@ export interface WantedSection {
 /** The part of the list in view, by section index; none while the list has no size (its screen is covered). */
 export type InView = { readonly startIndex: number; readonly endIndex: number } | null;
 
-/** The card limit of a section drawn whole: its row draws whatever it needs. */
+/** The card and picture limit of a section drawn whole: its row draws whatever it needs. */
 export const WHOLE = Number.POSITIVE_INFINITY;
+
+/** How far a section is drawn: the most cards its row may draw, and how many of them show their pictures. */
+interface Drawn {
+  readonly cards: number;
+  readonly pictures: number;
+}
+
+const DRAWN_WHOLE: Drawn = { cards: WHOLE, pictures: WHOLE };
 
 function distanceFromView(index: number, inView: InView): number {
   if (inView === null) return index;
@@ -38,8 +46,8 @@ function distanceFromView(index: number, inView: InView): number {
 }
 
 export class NearViewDrawing {
-  /** The drawn sections, each with the most cards its row may draw now. */
-  private readonly drawn = new Map<SectionKey, number>();
+  /** The drawn sections, each with the most cards its row may draw now and the pictures they show. */
+  private readonly drawn = new Map<SectionKey, Drawn>();
   /** Sections wanted but not yet drawn whole, nearest to the view first. */
   private pending: WantedSection[] = [];
 
@@ -53,9 +61,9 @@ export class NearViewDrawing {
     for (const key of [...this.drawn.keys()]) if (!keys.has(key)) this.drawn.delete(key);
     const pending: WantedSection[] = [];
     for (const section of wanted) {
-      const cards = this.drawn.get(section.key);
+      const drawn = this.drawn.get(section.key);
       const visible = inView !== null && section.index >= inView.startIndex && section.index <= inView.endIndex;
-      if (visible || (cards !== undefined && cards >= section.cards)) this.drawn.set(section.key, WHOLE);
+      if (visible || (drawn !== undefined && drawn.pictures >= section.cards)) this.drawn.set(section.key, DRAWN_WHOLE);
       else pending.push(section);
     }
     this.pending = pending.sort((a, b) => distanceFromView(a.index, inView) - distanceFromView(b.index, inView));
@@ -63,7 +71,12 @@ export class NearViewDrawing {
 
   /** None while the section is not drawn; else the most cards its row may draw now (`WHOLE` when it is complete). */
   cardsOf(key: SectionKey): number | undefined {
-    return this.drawn.get(key);
+    return this.drawn.get(key)?.cards;
+  }
+
+  /** How many of the section's first cards show their pictures (`WHOLE` when it is complete); none while it is not drawn. */
+  picturesOf(key: SectionKey): number | undefined {
+    return this.drawn.get(key)?.pictures;
   }
 
   /** Whether some wanted section is not yet drawn whole. */
@@ -73,15 +86,21 @@ export class NearViewDrawing {
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card. Returns the section it drew, so that only that section need be drawn again.
+   * more card, else one more card's picture. Returns the section it drew, so that only that section
+   * need be drawn again.
    */
   drawMore(): SectionKey | undefined {
     const next = this.pending[0];
     if (next === undefined) return undefined;
-    const cards = this.drawn.get(next.key);
-    const more = cards === undefined ? 0 : cards + 1;
-    if (more >= next.cards) {
-      this.drawn.set(next.key, WHOLE);
+    const drawn = this.drawn.get(next.key);
+    const more: Drawn =
+      drawn === undefined
+        ? { cards: 0, pictures: 0 }
+        : drawn.cards < next.cards
+          ? { cards: drawn.cards + 1, pictures: drawn.pictures }
+          : { cards: drawn.cards, pictures: drawn.pictures + 1 };
+    if (more.pictures >= next.cards) {
+      this.drawn.set(next.key, DRAWN_WHOLE);
       this.pending.shift();
     } else {
       this.drawn.set(next.key, more);
