@@ -245,9 +245,9 @@ function PlacedSections({
 
 /**
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
- * nothing yet, its title, or some or all of its cards. A piece drawn after a frame redraws this
- * section alone, through the redraw it leaves in `redraws`. When sections above it come or go,
- * only its box moves: the section inside is not drawn again.
+ * nothing yet, its title, some or all of its cards, then their pictures. A piece drawn after a
+ * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
+ * it come or go, only its box moves: the section inside is not drawn again.
  */
 function DrawnSection({
   sectionKey,
