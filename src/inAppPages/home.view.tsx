@@ -90,9 +90,10 @@ const browserFrames = {
 
 /**
  * The script time one slice of held-back drawing may take after a frame: small beside the style,
- * layout and paint the browser then spends on what the slice drew, in the same frame.
+ * layout and paint the browser then spends on what the slice drew, in the same frame. On a slow
+ * phone one piece already takes longer, so each frame there carries a single piece.
  */
-const SLICE_BUDGET_MS = 3;
+const SLICE_BUDGET_MS = 1;
 
 /**
  * The list's size as the browser reports it after each layout, never read from the page: reading
