@@ -7,19 +7,10 @@
  * `RUN_ENDS` once its drawing has settled.
  */
 import type { CDPSession } from 'playwright-core';
+import { TIMELINE, type TraceEvent, traceDuring } from './chromiumTrace';
 
 export const RUN_STARTS = 'bench:run-starts';
 export const RUN_ENDS = 'bench:run-ends';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
 
 export interface FramesTraced<T> {
   readonly result: T;
@@ -28,25 +19,8 @@ export interface FramesTraced<T> {
 }
 
 export async function framesDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<FramesTraced<T>> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  try {
-    await cdp.send('Tracing.start', {
-      traceConfig: {
-        includedCategories: ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'],
-        recordMode: 'recordAsMuchAsPossible',
-      },
-      transferMode: 'ReportEvents',
-    });
-    const result = await work();
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await complete;
-    return { result, runs: framesOfRuns(events) };
-  } finally {
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  const { result, events } = await traceDuring(cdp, [...TIMELINE, 'blink.user_timing'], work);
+  return { result, runs: framesOfRuns(events) };
 }
 
 const threadOf = (event: TraceEvent) => `${event.pid}:${event.tid}`;

@@ -4,15 +4,7 @@
  * turn of the event loop, whichever of them it held.
  */
 import type { CDPSession } from 'playwright-core';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
+import { TIMELINE, type TraceEvent, traceDuring } from './chromiumTrace';
 
 export interface Traced<T> {
   readonly result: T;
@@ -25,27 +17,13 @@ export interface Traced<T> {
 const LONG_TASK_MS = 50;
 
 export async function longestTaskDuring<T>(cdp: CDPSession, work: () => Promise<T>): Promise<Traced<T>> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  try {
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', '__metadata'], recordMode: 'recordAsMuchAsPossible' },
-      transferMode: 'ReportEvents',
-    });
-    const result = await work();
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await complete;
-    const tasks = rendererTasks(events);
-    return {
-      result,
-      longestTaskMs: Math.max(0, ...tasks) / 1000,
-      blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task / 1000 - LONG_TASK_MS), 0),
-    };
-  } finally {
-    cdp.off('Tracing.dataCollected', collect);
-  }
+  const { result, events } = await traceDuring(cdp, TIMELINE, work);
+  const tasks = rendererTasks(events);
+  return {
+    result,
+    longestTaskMs: Math.max(0, ...tasks) / 1000,
+    blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task / 1000 - LONG_TASK_MS), 0),
+  };
 }
 
 /** In microseconds, each task of the renderer main thread that did the most work (the page's own). */
