@@ -129,7 +129,8 @@ export class BranchMenus extends Notifier {
    * Prepares the branch's two category queries and loads both menus, then the banners, each step
    * after the one before. Completes once the banners are read; dishes keep arriving after that.
    * Resolves to whether both menus' category lists and the banners were read: side by side a failed
-   * read is only logged, so the caller learns of it here.
+   * read is only logged, so the caller learns of it here. A preload overtaken by a newer one
+   * resolves to false as well.
    */
   async preload(cloud: CloudStore, log: DebugLog, options: PreloadOptions): Promise<boolean> {
     const current = options.isCurrent ?? (() => true);
