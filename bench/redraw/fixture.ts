@@ -104,8 +104,10 @@ const SETTLED_AFTER_MS = 150;
 /**
  * Watches `target` through one change and the drawing that follows it: resolves with the first DOM
  * change `change` causes, then `settled` resolves once `target` has gone `SETTLED_AFTER_MS` without
- * another. It adds no work to the frames it watches beyond its observer's records and a timer a few
- * times per settle period: no animation-frame callbacks, no messages.
+ * another. `change` runs in a task of its own, after the watch is set up, so the frame it causes holds
+ * the change and what follows from it, not the driver's bookkeeping between two changes. The watch
+ * adds no work to the frames it watches beyond its observer's records and a timer that wakes only
+ * when the drawing may have settled: no animation-frame callbacks, no messages.
  */
 export function watchDrawing(target: Node, change: () => void): Promise<{ at: number; mutations: number; settled: Promise<void> }> {
   return new Promise((resolve, reject) => {
@@ -122,19 +124,21 @@ export function watchDrawing(target: Node, change: () => void): Promise<{ at: nu
       window.clearTimeout(timer);
       const settled = new Promise<void>((done) => {
         const check = () => {
-          if (performance.now() - last < SETTLED_AFTER_MS) {
-            window.setTimeout(check, SETTLED_AFTER_MS / 3);
+          const quiet = performance.now() - last;
+          if (quiet < SETTLED_AFTER_MS) {
+            // Not before the drawing could have settled: the last change seen so far is `quiet` ago.
+            window.setTimeout(check, SETTLED_AFTER_MS - quiet);
             return;
           }
           observer.disconnect();
           done();
         };
-        window.setTimeout(check, SETTLED_AFTER_MS / 3);
+        window.setTimeout(check, SETTLED_AFTER_MS);
       });
       resolve({ ...first, settled });
     });
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-    change();
+    window.setTimeout(change, 0);
   });
 }
 

@@ -78,15 +78,20 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
     async measure(runs: number, change: RedrawChange): Promise<ChangeSample[]> {
       const samples: ChangeSample[] = [];
       for (let run = 0; run < runs; run++) {
-        performance.mark(RUN_STARTS);
-        const start = performance.now();
+        let start = 0;
+        // Marked inside the change's own task, so the run holds the change and what follows from it.
+        const marked = (makeChange: () => void) => () => {
+          performance.mark(RUN_STARTS);
+          start = performance.now();
+          makeChange();
+        };
         const drawn =
           change === 'category'
-            ? await watchDrawing(list, moveFirstCategoryToTheEnd)
+            ? await watchDrawing(list, marked(moveFirstCategoryToTheEnd))
             : change === 'banner'
               ? // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
-                await watchDrawing(pager, () => screen.setCurrentPage(((run % 30) + 1) / 10))
-              : await watchDrawing(list, () => changeTitleLetter(run));
+                await watchDrawing(pager, marked(() => screen.setCurrentPage(((run % 30) + 1) / 10)))
+              : await watchDrawing(list, marked(() => changeTitleLetter(run)));
         // The list may go on drawing what came near the view, a slice after each frame: the run ends
         // once it has settled.
         await drawn.settled;
