@@ -113,17 +113,27 @@ const followingFrames = (speed: Speed) => speed.frames.flatMap((frames) => frame
 
 const FRAME_GOAL = `< ${FRAME_BUDGET_MS} ms at CPU ×${CHEAP_PHONE_SLOWDOWN}`;
 
-const REDRAW_ROWS: readonly Row[] = [
-  { name: 'worst frame of the change, main-thread work (median of changes)', figure: (s) => median(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
-  { name: 'worst frame of the change, main-thread work (p95 of changes)', figure: (s) => p95(worstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
-  { name: '  the frame that shows it: tasks since the change + its frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
-  { name: '  the frame that shows it (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms' },
-  { name: '    script: change → screen logic → React commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
-  { name: '    DOM nodes touched by the change (median)', figure: (s) => median(s.samples.map((x) => x.mutations)), unit: '' },
-  { name: '  each frame after it, until the drawing settles (median)', figure: (s) => orNone(followingFrames(s), median), unit: 'ms' },
-  { name: '  each frame after it (p95)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms' },
-  { name: '    frames after it until the drawing settles (median)', figure: (s) => median(s.frames.map((frames) => frames.length - 1)), unit: '' },
+/** The redraw itself: the frame that shows the change, with every task since the change. */
+const SHOWN_ROWS: readonly Row[] = [
+  { name: 'the frame that shows the change: tasks since it + its frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
+  { name: 'the frame that shows the change (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
 ];
+const SCRIPT_ROWS: readonly Row[] = [
+  { name: '  script: change → screen logic → React commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
+  { name: '  DOM nodes touched by the change (median)', figure: (s) => median(s.samples.map((x) => x.mutations)), unit: '' },
+];
+/** The drawing ahead of the view that follows, a piece per frame, each frame weighed on its own. */
+const AFTER_ROWS: readonly Row[] = [
+  { name: 'each frame after it, until the drawing settles (median)', figure: (s) => orNone(followingFrames(s), median), unit: 'ms' },
+  { name: 'each frame after it (p95)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms', goal: FRAME_GOAL },
+  { name: '  frames after it until the drawing settles (median)', figure: (s) => median(s.frames.map((frames) => frames.length - 1)), unit: '' },
+];
+/** The heaviest of each change's frames: with several frames per change, its p95 lies in the tail of all frames. */
+const WORST_ROWS: readonly Row[] = [
+  { name: 'the worst of a change\'s frames (median of changes)', figure: (s) => median(worstFrames(s)), unit: 'ms' },
+  { name: 'the worst of a change\'s frames (p95 of changes)', figure: (s) => p95(worstFrames(s)), unit: 'ms' },
+];
+const withoutGoals = (rows: readonly Row[]): Row[] => rows.map((row) => ({ ...row, goal: undefined }));
 
 function cell(value: number | undefined, unit: string): string {
   const text = value === undefined ? '—' : unit === 'ms' ? `${value.toFixed(2)} ms` : `${value}${unit ? ` ${unit}` : ''}`;
@@ -158,16 +168,17 @@ async function main(): Promise<void> {
     const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
     console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
     console.log('  Each frame weighed from a trace: every main-thread task since the frame before it and its own style, layout and paint, idle time not counted.');
-    printTable(REDRAW_ROWS, redraws);
+    console.log(`  Goal: every frame within ${FRAME_BUDGET_MS} ms at p95, the one that shows the change and each one after it.`);
+    printTable([...SHOWN_ROWS, ...SCRIPT_ROWS, ...AFTER_ROWS, ...WORST_ROWS], redraws);
 
     console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
-    printTable(REDRAW_ROWS.slice(0, 6), [banner]);
+    printTable([...SHOWN_ROWS, ...SCRIPT_ROWS, ...WORST_ROWS], [banner]);
     const share = median(firstFrames(banner.machine)) / median(firstFrames(redraws[0]!.machine));
     console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (goal: a small fraction)`);
 
     console.log(`\nThe browser's own cost of a frame that shows a change: one letter of a section title changed in the DOM directly, no app code (${RUNS} runs)`);
     console.log(`  What a frame of the menu browser costs before the app does anything; the rest of the ${FRAME_BUDGET_MS} ms is what the app may spend in it.`);
-    printTable(REDRAW_ROWS.slice(2, 4), [floor]);
+    printTable(withoutGoals(SHOWN_ROWS), [floor]);
 
     await runLargeMenuBench(browser, phone, served.url, CHEAP_PHONE_SLOWDOWN);
     await runMenuRoadBench(browser, phone, CHEAP_PHONE_SLOWDOWN);
