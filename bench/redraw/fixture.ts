@@ -102,15 +102,20 @@ export function afterFrame(): Promise<{ start: number; end: number }> {
 const SETTLED_AFTER_MS = 150;
 
 /**
- * Watches `target` through one change and the drawing that follows it: resolves with the first DOM
- * change `change` causes, then `settled` resolves once `target` has gone `SETTLED_AFTER_MS` without
- * another. `change` runs in a task of its own, after the watch is set up, so the frame it causes holds
- * the change and what follows from it, not the driver's bookkeeping between two changes. The watch
- * adds no work to the frames it watches beyond its observer's records and a timer that wakes only
- * when the drawing may have settled: no animation-frame callbacks, no messages.
+ * Watches `target` through one change and the drawing that follows it: resolves with the time the
+ * change was made and the first DOM change it causes, then `settled` resolves once `target` has gone
+ * `SETTLED_AFTER_MS` without another. `change` runs in a task of its own, after the watch is set up,
+ * so the frame it causes holds the change and what follows from it, not the driver's bookkeeping
+ * between two changes. The watch adds no work to the frames it watches beyond its observer's records
+ * and a timer that wakes only when the drawing may have settled: no animation-frame callbacks, no
+ * messages.
  */
-export function watchDrawing(target: Node, change: () => void): Promise<{ at: number; mutations: number; settled: Promise<void> }> {
+export function watchDrawing(
+  target: Node,
+  change: () => void,
+): Promise<{ madeAt: number; at: number; mutations: number; settled: Promise<void> }> {
   return new Promise((resolve, reject) => {
+    let madeAt = 0;
     let last = 0;
     let first: { at: number; mutations: number } | undefined;
     const timer = window.setTimeout(() => {
@@ -135,10 +140,13 @@ export function watchDrawing(target: Node, change: () => void): Promise<{ at: nu
         };
         window.setTimeout(check, SETTLED_AFTER_MS);
       });
-      resolve({ ...first, settled });
+      resolve({ madeAt, ...first, settled });
     });
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-    window.setTimeout(change, 0);
+    window.setTimeout(() => {
+      madeAt = performance.now();
+      change();
+    }, 0);
   });
 }
 

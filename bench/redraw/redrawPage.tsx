@@ -61,11 +61,20 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
     void cloud.set([BRANCH + 'kurdish'], id, { id: cv.string(id), name: cv.string(categoryName(index)), created_at: cv.integer(createdAt) });
   };
 
-  /** The last letter of the first drawn section's title, changed behind the app's back. */
-  const changeTitleLetter = (run: number) => {
+  /**
+   * The last letter of the first drawn section's title, changed behind the app's back: always to
+   * another letter, so that every change shows.
+   */
+  const changeTitleLetter = () => {
     const text = list.querySelector('.category-title')?.firstChild;
     if (!(text instanceof Text)) throw new Error('the menu browser drew no section title');
-    text.data = text.data.slice(0, -1) + (run % 2 === 0 ? 'ا' : 'ە');
+    text.data = text.data.slice(0, -1) + (text.data.endsWith('ا') ? 'ە' : 'ا');
+  };
+
+  /** Marked inside the change's own task, so a run holds the change and what follows from it. */
+  const marked = (makeChange: () => void) => () => {
+    performance.mark(RUN_STARTS);
+    makeChange();
   };
 
   window.redrawPage = {
@@ -78,25 +87,18 @@ export async function startRedrawPage(root: HTMLElement, shape: MenuShape): Prom
     async measure(runs: number, change: RedrawChange): Promise<ChangeSample[]> {
       const samples: ChangeSample[] = [];
       for (let run = 0; run < runs; run++) {
-        let start = 0;
-        // Marked inside the change's own task, so the run holds the change and what follows from it.
-        const marked = (makeChange: () => void) => () => {
-          performance.mark(RUN_STARTS);
-          start = performance.now();
-          makeChange();
-        };
         const drawn =
           change === 'category'
             ? await watchDrawing(list, marked(moveFirstCategoryToTheEnd))
             : change === 'banner'
               ? // One scroll step of the banner strip, as its scroll handler reports it; never where it stands already.
                 await watchDrawing(pager, marked(() => screen.setCurrentPage(((run % 30) + 1) / 10)))
-              : await watchDrawing(list, marked(() => changeTitleLetter(run)));
+              : await watchDrawing(list, marked(changeTitleLetter));
         // The list may go on drawing what came near the view, a slice after each frame: the run ends
         // once it has settled.
         await drawn.settled;
         performance.mark(RUN_ENDS);
-        samples.push({ scriptMs: drawn.at - start, mutations: drawn.mutations });
+        samples.push({ scriptMs: drawn.at - drawn.madeAt, mutations: drawn.mutations });
       }
       return samples;
     },
