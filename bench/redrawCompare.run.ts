@@ -8,6 +8,7 @@
  *   npx vite build --config bench/vite.redraw.config.ts --outDir /tmp/redraw-a   (before the change)
  *   npx vite build --config bench/vite.redraw.config.ts --outDir /tmp/redraw-b   (after it)
  *   npx tsx bench/redrawCompare.run.ts /tmp/redraw-a /tmp/redraw-b
+ *   REDRAW_MENU='categories=5000&dishes=1' npx tsx bench/redrawCompare.run.ts /tmp/redraw-a /tmp/redraw-b
  */
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -19,7 +20,8 @@ const SLOWDOWN = 4;
 const BLOCKS = 8;
 const CHANGES_PER_BLOCK = 20;
 const WARM_UP = 10;
-const MENU = 'categories=50&dishes=20';
+/** The menu's shape as the redraw page's address gives it; `REDRAW_MENU=categories=5000&dishes=1` compares another. */
+const MENU = process.env.REDRAW_MENU ?? 'categories=50&dishes=20';
 
 interface Side {
   readonly name: string;
@@ -74,7 +76,7 @@ async function main(): Promise<void> {
         side.changes.push(...traced.runs.map((frames) => [...frames]));
       }
     }
-    console.log(`\nMenu browser redraw, 1,000 dishes, first category moved to the end; A = ${folderA}, B = ${folderB}; CPU ×${SLOWDOWN}, blocks of ${CHANGES_PER_BLOCK} in turn`);
+    console.log(`\nMenu browser redraw, ${MENU}, first category moved to the end; A = ${folderA}, B = ${folderB}; CPU ×${SLOWDOWN}, blocks of ${CHANGES_PER_BLOCK} in turn`);
     console.log(`       ${'worst frame'.padStart(21)}   ${'frame showing it'.padStart(21)}   ${'each frame after it'.padStart(21)}   changes`);
     console.log(`       ${'median        p95'.padStart(21)}   ${'median        p95'.padStart(21)}   ${'median        p95'.padStart(21)}`);
     for (const side of sides) console.log(figures(side));

@@ -56,4 +56,18 @@ describe('menu sections', () => {
     expect(reordered.map((s) => s.title)).toEqual(['Drinks', 'Pizza']);
     expect(sectionsOf.sections(headings('Drinks'), items)).toHaveLength(1);
   });
+
+  it('gives a heading seen before the dishes of the newest item map', () => {
+    const items = new ItemMap();
+    items.set('Pizza', [dish(1, 'Pizza')]);
+    const sectionsOf = new MenuSections();
+    const shown = headings('Pizza');
+    const [before] = sectionsOf.sections(shown, items);
+
+    items.set('Pizza', [dish(1, 'Pizza'), dish(2, 'Pizza')]);
+    const [after] = sectionsOf.sections(shown, items);
+    expect(after).not.toBe(before);
+    expect(after!.dishes.map((d) => d.menu_id)).toEqual([1, 2]);
+    expect(sectionsOf.sections([...shown], items)[0]).toBe(after);
+  });
 });

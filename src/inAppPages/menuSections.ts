@@ -34,6 +34,12 @@ function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
  */
 export class MenuSections {
   private readonly cache = new Map<string, CategorySection>();
+  /**
+   * The section made for each heading object, with the grouping its dishes came from. A list hands
+   * back the same heading for a category that did not change, so a live result of a long list
+   * looks up each unchanged section once, by the heading itself.
+   */
+  private readonly byHeading = new WeakMap<CategoryHeading, { readonly section: CategorySection; readonly byName: Map<string, readonly menu[]> }>();
   private grouped: { items: ItemMap; version: number; byName: Map<string, readonly menu[]> } | undefined;
 
   private last: readonly CategorySection[] = [];
@@ -49,7 +55,14 @@ export class MenuSections {
     const sections: CategorySection[] = [];
     let changed = headings.length !== this.last.length;
     for (const heading of headings) {
-      const section = this.section(heading, byName.get(heading.name) ?? NO_DISHES);
+      const known = this.byHeading.get(heading);
+      let section: CategorySection;
+      if (known !== undefined && known.byName === byName) {
+        section = known.section;
+      } else {
+        section = this.section(heading, byName.get(heading.name) ?? NO_DISHES);
+        this.byHeading.set(heading, { section, byName });
+      }
       if (section !== this.last[sections.length]) changed = true;
       sections.push(section);
     }

@@ -34,4 +34,29 @@ describe('CategoryList', () => {
     expect(log.lines.filter((l) => l.startsWith('category c:'))).toHaveLength(1);
     list.stop();
   });
+
+  it('reads only the documents a live result changed, and keeps the entries of the others', async () => {
+    const cloud = new MemoryCloudStore();
+    const add = (id: string, name: string, at: number) =>
+      cloud.applyStored({ collection: 'Bkurdish', id, fields: { name: cv.string(name), created_at: cv.integer(at) } });
+    add('a', 'Pizza', 1);
+    add('b', 'Drinks', 2);
+    const read: string[] = [];
+    const list = new CategoryList(cloud, new RecordingLog(), (doc) => {
+      read.push(doc.id);
+      return readCategoryHeading(doc);
+    });
+    list.follow(orderedBy(collectionQuery('Bkurdish'), 'created_at'));
+    await settle();
+    const before = list.state.kind === 'ready' ? list.state.headings : [];
+
+    add('a', 'Pizzas', 3);
+    await settle();
+
+    expect(read).toEqual(['a', 'b', 'a']);
+    expect(list.state).toEqual({ kind: 'ready', headings: [{ key: 'b', name: 'Drinks' }, { key: 'a', name: 'Pizzas' }] });
+    const after = list.state.kind === 'ready' ? list.state.headings : [];
+    expect(after[0]).toBe(before[1]);
+    list.stop();
+  });
 });

@@ -40,6 +40,11 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
   private stopListening: Unsubscribe = () => undefined;
   /** Documents already reported as having no title, so each live result does not repeat the line. */
   private readonly reported = new Set<string>();
+  /**
+   * The entry read from each document object. A store hands back the same object for a document
+   * that did not change, so a live result of a long list reads only the documents that did.
+   */
+  private readonly entries = new WeakMap<CloudDoc, H>();
 
   constructor(
     private readonly cloud: CloudStore,
@@ -83,8 +88,15 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
   private headings(docs: readonly CloudDoc[]): H[] {
     const headings: H[] = [];
     for (const doc of docs) {
+      const known = this.entries.get(doc);
+      if (known !== undefined) {
+        headings.push(known);
+        continue;
+      }
       try {
-        headings.push(this.read(doc));
+        const entry = this.read(doc);
+        this.entries.set(doc, entry);
+        headings.push(entry);
       } catch (error) {
         if (!this.reported.has(doc.id)) {
           this.reported.add(doc.id);
