@@ -273,6 +273,18 @@ export function describeCloudStoreContract(name: string, makeStore: () => Promis
         expect(byId(second, 'p4')?.price).toEqual(int(100));
       });
 
+      it('hands back the same object for a document a change left alone, and a new one for the changed', async () => {
+        const recorder = listen(orderedBy(pizzas, 'price'));
+        const first = await recorder.nth(1);
+        await store.update(['Centrekurdish', 'c1', 'Pizza'], 'p1', { price: int(1) });
+        const second = await recorder.nth(2);
+        const doc = (docs: readonly CloudDoc[], id: string) => docs.find((d) => d.id === id);
+        expect(doc(second, 'p2')).toBe(doc(first, 'p2'));
+        expect(doc(second, 'p3')).toBe(doc(first, 'p3'));
+        expect(doc(second, 'p1')).not.toBe(doc(first, 'p1'));
+        expect(doc(second, 'p1')?.fields.price).toEqual(int(1));
+      });
+
       it('does not fire for changes to other collections, sub-collections included', async () => {
         const recorder = listen(users_);
         await recorder.nth(1);

@@ -80,20 +80,30 @@ export class FirestoreCloudStore implements CloudStore {
     const keep = !readsFromServerOnly(spec.path);
     let fromServer = false;
     let shownKept = false;
+    /**
+     * The documents of the last result, by id. A document the next snapshot did not change is
+     * handed back as the same object, as the local store does, so a reader keeps what it made of
+     * it; every snapshot skipped below changes no document, so none of these goes stale.
+     */
+    let shown = new Map<string, CloudDoc>();
     const stop = onSnapshot(sdkQuery, { includeMetadataChanges: true }, {
       next: (snapshot) => {
         if (!active) return;
         // Until the server has answered once, a cached result is only a guess (offline, it is
         // usually empty); afterwards only changes of documents count, not of the sync state.
         if (!fromServer && snapshot.metadata.fromCache) return;
-        if (fromServer && snapshot.docChanges().length === 0) return;
+        const changes = snapshot.docChanges();
+        if (fromServer && changes.length === 0) return;
+        const changed = new Set(changes.map((change) => change.doc.id));
         let docs: CloudDoc[];
         try {
-          docs = snapshot.docs.map((d) => cloudDoc(d, spec));
+          docs = snapshot.docs.map((d) => (changed.has(d.id) ? undefined : shown.get(d.id)) ?? cloudDoc(d, spec));
         } catch (error) {
+          shown = new Map();
           observer.error(asError(error));
           return;
         }
+        shown = new Map(docs.map((doc) => [doc.id, doc]));
         fromServer = true;
         if (keep) this.kept.save(spec, docs);
         observer.next(docs);
