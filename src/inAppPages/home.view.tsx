@@ -10,7 +10,7 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
-import { type FrameClock, NearViewDrawing, type SectionKey, SlicedDrawer } from './homeDrawing';
+import { type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionPlace, SlicedDrawer } from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -203,6 +203,7 @@ function PlacedSections({
   const [drawer] = useState(
     () => new SlicedDrawer(drawing, browserFrames, (key) => flushSync(sectionRedraws.get(key) ?? redraw), SLICE_BUDGET_MS),
   );
+  const [pageOrder] = useState(() => new PageOrder<CategorySection>());
   // A row drawn anew fills the list's width; before the list is measured, the widest screen the app is drawn on.
   const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
   const items = list.getVirtualItems();
@@ -215,31 +216,33 @@ function PlacedSections({
     }),
     list.range,
   );
+  const placed = pageOrder.arrange(
+    items.flatMap((item): SectionPlace<CategorySection>[] => {
+      const section = shown[item.index];
+      return section ? [{ key: item.key, top: item.start, height: item.size, section }] : [];
+    }),
+    drawing.leavingKeys,
+  );
   useEffect(() => drawer.wake());
   useEffect(() => () => drawer.stop(), [drawer]);
   if (sections === undefined) return null;
   return (
     <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
-      {items.map((item) => {
-        const section = shown[item.index];
-        return (
-          section && (
-            <DrawnSection key={item.key} sectionKey={item.key} drawing={drawing} redraws={sectionRedraws} top={item.start} height={item.size}>
-              {(cards, pictures) => (
-                <CategorySectionView
-                  section={section}
-                  cardLimit={cards}
-                  pictureLimit={pictures}
-                  rowWidth={rowWidth}
-                  rowOffsets={rowOffsets.current}
-                  orderLabel={orderLabel}
-                  onTake={onTake}
-                />
-              )}
-            </DrawnSection>
-          )
-        );
-      })}
+      {placed.map(({ key, top, height, section }) => (
+        <DrawnSection key={key} sectionKey={key} drawing={drawing} redraws={sectionRedraws} top={top} height={height}>
+          {(cards, pictures) => (
+            <CategorySectionView
+              section={section}
+              cardLimit={cards}
+              pictureLimit={pictures}
+              rowWidth={rowWidth}
+              rowOffsets={rowOffsets.current}
+              orderLabel={orderLabel}
+              onTake={onTake}
+            />
+          )}
+        </DrawnSection>
+      ))}
     </main>
   );
 }
@@ -248,7 +251,8 @@ function PlacedSections({
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
  * nothing yet, its title, some or all of its cards, then their pictures. A piece drawn after a
  * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
- * it come or go, only its box moves: the section inside is not drawn again.
+ * it come or go, only its box moves: the section inside is not drawn again. A section the list no
+ * longer wants stays as it was, hidden, until the piece that takes it away.
  */
 function DrawnSection({
   sectionKey,
@@ -275,8 +279,9 @@ function DrawnSection({
   const cards = drawing.cardsOf(sectionKey);
   const pictures = drawing.picturesOf(sectionKey);
   if (cards === undefined || pictures === undefined) return null;
+  const hidden = drawing.isLeaving(sectionKey);
   return (
-    <div className="category-place" style={{ height, transform: `translateY(${top}px)` }}>
+    <div className="category-place" style={{ height, transform: `translateY(${top}px)`, visibility: hidden ? 'hidden' : undefined }}>
       {children(cards, pictures)}
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FrameClock, type InView, NearViewDrawing, SlicedDrawer, WHOLE, type WantedSection } from './homeDrawing';
+import { type FrameClock, type InView, NearViewDrawing, PageOrder, type SectionPlace, SlicedDrawer, WHOLE, type WantedSection } from './homeDrawing';
 
 /** Frames drawn by hand: `paint()` shows one frame and runs what waited for it; time moves only when told. */
 class HandFrames implements FrameClock {
@@ -84,14 +84,43 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(false);
   });
 
-  it('completes a half-drawn section that comes into view, and forgets one that leaves the list', () => {
+  it('completes a half-drawn section that comes into view', () => {
     const drawing = new NearViewDrawing();
     drawing.plan(wanted(['a', 0, 3], ['b', 1, 3]), view(0, 0));
     drawing.drawMore();
     expect(drawing.cardsOf('b')).toBe(0);
 
     drawing.plan(wanted(['b', 1, 3], ['c', 2, 3]), view(1, 1));
-    expect(drawnOf(drawing, ['a', 'b', 'c'])).toEqual({ a: undefined, b: WHOLE, c: undefined });
+    expect(drawnOf(drawing, ['b', 'c'])).toEqual({ b: WHOLE, c: undefined });
+  });
+
+  it('keeps a section the list no longer wants as it was, leaving, until a piece takes it away after the wanted ones are whole', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['a', 0, 1], ['b', 1, 1]), view(0, 1));
+    drawing.plan(wanted(['b', 0, 1], ['c', 1, 1]), view(0, 0));
+    expect(drawing.leavingKeys).toEqual(['a']);
+    expect([drawing.isLeaving('a'), stateOf(drawing, 'a')]).toEqual([true, 'whole']);
+    expect(drawing.behind).toBe(true);
+
+    const pieces: string[] = [];
+    while (drawing.behind) pieces.push(`${String(drawing.drawMore())} ${stateOf(drawing, 'c')}`);
+    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c whole', 'a whole']);
+    expect([drawing.isLeaving('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
+  });
+
+  it('a leaving section wanted again is back as far as it was drawn, with nothing to draw anew', () => {
+    const drawing = new NearViewDrawing();
+    drawing.plan(wanted(['a', 0, 1], ['b', 1, 2]), view(0, 0));
+    drawing.drawMore();
+    drawing.drawMore();
+    expect(stateOf(drawing, 'b')).toBe('1/0');
+
+    drawing.plan(wanted(['a', 0, 1]), view(0, 0));
+    expect(drawing.isLeaving('b')).toBe(true);
+    drawing.plan(wanted(['a', 0, 1], ['b', 1, 2]), view(0, 0));
+    expect([drawing.isLeaving('b'), stateOf(drawing, 'b')]).toEqual([false, '1/0']);
+    expect(drawing.drawMore()).toBe('b');
+    expect(stateOf(drawing, 'b')).toBe('2/0');
   });
 
   it('planning the same sections again changes nothing, as a view drawn twice does', () => {
@@ -189,5 +218,31 @@ describe('SlicedDrawer', () => {
     drawing.plan(wanted(['a', 0, 3]), view(0, 0));
     new SlicedDrawer(drawing, frames, () => undefined, 3).wake();
     expect(frames.pending).toBe(0);
+  });
+});
+
+describe('PageOrder', () => {
+  const places = (...keys: string[]): SectionPlace<string>[] => keys.map((key, index) => ({ key, top: index * 100, height: 100, section: key }));
+  const keysOf = (placed: readonly SectionPlace<string>[]) => placed.map((place) => place.key);
+
+  it.each<[string, string[], string[], string[], string[]]>([
+    ['nothing leaving: the wanted sections in list order', ['a', 'b', 'c'], ['b', 'c', 'd'], [], ['b', 'c', 'd']],
+    ['a leaving section stays before the one that followed it', ['a', 'b', 'c'], ['b', 'c', 'd'], ['a'], ['a', 'b', 'c', 'd']],
+    ['one whose follower went too stays before the next one still there', ['a', 'b', 'c', 'd'], ['a', 'd', 'e'], ['b', 'c'], ['a', 'b', 'c', 'd', 'e']],
+    ['one that was last stays last', ['a', 'b', 'c'], ['x', 'a', 'b'], ['c'], ['x', 'a', 'b', 'c']],
+    ['one never on the page is not put there', ['a', 'b'], ['b'], ['z'], ['b']],
+  ])('%s', (_, before, wantedNow, leaving, expected) => {
+    const order = new PageOrder<string>();
+    order.arrange(places(...before), []);
+    expect(keysOf(order.arrange(places(...wantedNow), leaving))).toEqual(expected);
+  });
+
+  it('keeps a leaving section at its last place while it stays, through several arrangements', () => {
+    const order = new PageOrder<string>();
+    order.arrange(places('a', 'b'), []);
+    order.arrange(places('b', 'c'), ['a']);
+    const placed = order.arrange(places('b', 'c', 'd'), ['a']);
+    expect(keysOf(placed)).toEqual(['a', 'b', 'c', 'd']);
+    expect(placed[0]!.top).toBe(0);
   });
 });

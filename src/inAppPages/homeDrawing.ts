@@ -3,7 +3,10 @@
  * drawn whole at once; the sections the list keeps ready just outside the view are drawn a piece at
  * a time (first the title over an empty row, then one card after another with an empty place for
  * its picture, then the pictures one by one), a few pieces per frame, so that no frame after a live
- * result or a scroll carries more drawing than a cheap phone does in one frame.
+ * result or a scroll carries more drawing than a cheap phone does in one frame. A drawn section the
+ * list no longer wants is hidden at once and taken away by a piece of its own, once the sections
+ * near the view are drawn: taking a section's elements out of the page costs a cheap phone about as
+ * much as a piece, and the frame that shows a live result has enough to do.
  */
 
 /** A frame clock: the time, and a way to run work once the browser has shown its next frame. */
@@ -50,15 +53,27 @@ export class NearViewDrawing {
   private readonly drawn = new Map<SectionKey, Drawn>();
   /** Sections wanted but not yet drawn whole, nearest to the view first. */
   private pending: WantedSection[] = [];
+  /** Drawn sections no longer wanted, as far as they were drawn: hidden until a piece takes them away. */
+  private readonly leaving = new Map<SectionKey, Drawn>();
 
   /**
-   * Takes the sections the list wants now. Sections no longer wanted are forgotten; those in view,
-   * and those whose pieces are all drawn, are drawn whole. The same call twice changes nothing, so
-   * a view may make it at every drawing.
+   * Takes the sections the list wants now. Drawn sections no longer wanted are leaving; a leaving
+   * section wanted again is back as it was left. Those in view, and those whose pieces are all
+   * drawn, are drawn whole. The same call twice changes nothing, so a view may make it at every
+   * drawing.
    */
   plan(wanted: readonly WantedSection[], inView: InView): void {
     const keys = new Set(wanted.map((section) => section.key));
-    for (const key of [...this.drawn.keys()]) if (!keys.has(key)) this.drawn.delete(key);
+    for (const [key, drawn] of [...this.leaving]) {
+      if (!keys.has(key)) continue;
+      this.leaving.delete(key);
+      this.drawn.set(key, drawn);
+    }
+    for (const [key, drawn] of [...this.drawn]) {
+      if (keys.has(key)) continue;
+      this.drawn.delete(key);
+      this.leaving.set(key, drawn);
+    }
     const pending: WantedSection[] = [];
     for (const section of wanted) {
       const drawn = this.drawn.get(section.key);
@@ -69,29 +84,46 @@ export class NearViewDrawing {
     this.pending = pending.sort((a, b) => distanceFromView(a.index, inView) - distanceFromView(b.index, inView));
   }
 
-  /** None while the section is not drawn; else the most cards its row may draw now (`WHOLE` when it is complete). */
+  /**
+   * None while the section is not drawn (nor leaving); else the most cards its row may draw now
+   * (`WHOLE` when it is complete).
+   */
   cardsOf(key: SectionKey): number | undefined {
-    return this.drawn.get(key)?.cards;
+    return (this.drawn.get(key) ?? this.leaving.get(key))?.cards;
   }
 
-  /** How many of the section's first cards show their pictures (`WHOLE` when it is complete); none while it is not drawn. */
+  /** How many of the section's first cards show their pictures (`WHOLE` when it is complete); none while it is not drawn (nor leaving). */
   picturesOf(key: SectionKey): number | undefined {
-    return this.drawn.get(key)?.pictures;
+    return (this.drawn.get(key) ?? this.leaving.get(key))?.pictures;
   }
 
-  /** Whether some wanted section is not yet drawn whole. */
+  /** Whether the section is drawn but no longer wanted, so hidden until a piece takes it away. */
+  isLeaving(key: SectionKey): boolean {
+    return this.leaving.has(key);
+  }
+
+  /** The leaving sections, longest gone first. */
+  get leavingKeys(): readonly SectionKey[] {
+    return [...this.leaving.keys()];
+  }
+
+  /** Whether some wanted section is not yet drawn whole, or some leaving one not yet taken away. */
   get behind(): boolean {
-    return this.pending.length > 0;
+    return this.pending.length > 0 || this.leaving.size > 0;
   }
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card, else one more card's picture. Returns the section it drew, so that only that section
-   * need be drawn again.
+   * more card, else one more card's picture. With every wanted section whole, takes a leaving one
+   * away. Returns the section it drew or took away, so that only that section need be drawn again.
    */
   drawMore(): SectionKey | undefined {
     const next = this.pending[0];
-    if (next === undefined) return undefined;
+    if (next === undefined) {
+      const [gone] = this.leaving.keys();
+      if (gone !== undefined) this.leaving.delete(gone);
+      return gone;
+    }
     const drawn = this.drawn.get(next.key);
     const more: Drawn =
       drawn === undefined
@@ -145,5 +177,42 @@ export class SlicedDrawer {
       if (this.clock.now() - start >= this.budgetMs) break;
     }
     this.wake();
+  }
+}
+
+/** Where a section is drawn in the list: its offset from the list's top and its height. */
+export interface SectionPlace<T> {
+  readonly key: SectionKey;
+  readonly top: number;
+  readonly height: number;
+  readonly section: T;
+}
+
+/**
+ * The sections to put on the page, in page order: the wanted ones in list order, and each leaving
+ * one as it last was, just before the section that followed it on the page. Keeping a leaving
+ * section then moves no element of the page, and the page order of the sections still shown stays
+ * the list's.
+ */
+export class PageOrder<T> {
+  private last: readonly SectionPlace<T>[] = [];
+
+  arrange(wanted: readonly SectionPlace<T>[], leaving: readonly SectionKey[]): readonly SectionPlace<T>[] {
+    if (leaving.length === 0) return (this.last = wanted);
+    const placed = [...wanted];
+    const lastAt = new Map(this.last.map((place, index) => [place.key, index]));
+    for (const key of leaving) {
+      const at = lastAt.get(key);
+      // A section that was never on the page has nothing there to keep.
+      if (at === undefined) continue;
+      let before = -1;
+      for (let next = at + 1; next < this.last.length && before < 0; next++) {
+        const follower = this.last[next]!.key;
+        before = placed.findIndex((place) => place.key === follower);
+      }
+      if (before < 0) placed.push(this.last[at]!);
+      else placed.splice(before, 0, this.last[at]!);
+    }
+    return (this.last = placed);
   }
 }
