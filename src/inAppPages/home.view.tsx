@@ -230,11 +230,12 @@ function PlacedSections({
     <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
       {placed.map(({ key, top, height, section }) => (
         <DrawnSection key={key} sectionKey={key} drawing={drawing} redraws={sectionRedraws} top={top} height={height}>
-          {(cards, pictures) => (
+          {(cards, pictures, shownCards) => (
             <CategorySectionView
               section={section}
               cardLimit={cards}
               pictureLimit={pictures}
+              shownLimit={shownCards}
               rowWidth={rowWidth}
               rowOffsets={rowOffsets.current}
               orderLabel={orderLabel}
@@ -249,7 +250,8 @@ function PlacedSections({
 
 /**
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
- * nothing yet, its title, some or all of its cards, then their pictures. A piece drawn after a
+ * nothing yet, then built unseen (its title, some or all of its cards, their pictures), then shown
+ * with its cards hidden, then its cards shown one by one. A piece drawn after a
  * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
  * it come or go, only its box moves: the section inside is not drawn again. A section the list no
  * longer wants stays as it was, hidden, until the piece that takes it away.
@@ -267,7 +269,7 @@ function DrawnSection({
   redraws: Map<SectionKey, () => void>;
   top: number;
   height: number;
-  children: (cardLimit: number, pictureLimit: number) => ReactNode;
+  children: (cardLimit: number, pictureLimit: number, shownLimit: number) => ReactNode;
 }) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   useLayoutEffect(() => {
@@ -278,11 +280,15 @@ function DrawnSection({
   }, [redraws, sectionKey]);
   const cards = drawing.cardsOf(sectionKey);
   const pictures = drawing.picturesOf(sectionKey);
-  if (cards === undefined || pictures === undefined) return null;
+  const shownCards = drawing.shownOf(sectionKey);
+  if (cards === undefined || pictures === undefined || shownCards === undefined) return null;
   const hidden = drawing.isLeaving(sectionKey);
   return (
-    <div className="category-place" style={{ height, transform: `translateY(${top}px)`, visibility: hidden ? 'hidden' : undefined }}>
-      {children(cards, pictures)}
+    <div
+      className="category-place"
+      style={{ height, transform: `translateY(${top}px)`, visibility: hidden ? 'hidden' : undefined, contentVisibility: shownCards < 0 ? 'hidden' : undefined }}
+    >
+      {children(cards, pictures, shownCards)}
     </div>
   );
 }
@@ -292,6 +298,7 @@ const CategorySectionView = memo(function CategorySectionView({
   section,
   cardLimit,
   pictureLimit,
+  shownLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
@@ -302,6 +309,8 @@ const CategorySectionView = memo(function CategorySectionView({
   cardLimit: number;
   /** How many of the first cards show their pictures: a section drawn ahead of the view gets them after its cards. */
   pictureLimit: number;
+  /** How many of the first cards are shown: the others are drawn but not shown yet. */
+  shownLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -314,6 +323,7 @@ const CategorySectionView = memo(function CategorySectionView({
         section={section}
         cardLimit={cardLimit}
         pictureLimit={pictureLimit}
+        shownLimit={shownLimit}
         rowWidth={rowWidth}
         rowOffsets={rowOffsets}
         orderLabel={orderLabel}
@@ -342,6 +352,7 @@ function DishRow({
   section,
   cardLimit,
   pictureLimit,
+  shownLimit,
   rowWidth,
   rowOffsets,
   orderLabel,
@@ -350,6 +361,7 @@ function DishRow({
   section: CategorySection;
   cardLimit: number;
   pictureLimit: number;
+  shownLimit: number;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -363,8 +375,8 @@ function DishRow({
     if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
   }, [savedOffset]);
   const dishes = section.dishes;
-  const shown = Math.min(drawn, dishes.length, cardLimit);
-  const rest = dishes.length - shown;
+  const drawnCards = Math.min(drawn, dishes.length, cardLimit);
+  const rest = dishes.length - drawnCards;
   return (
     <div
       className="category-row"
@@ -378,8 +390,8 @@ function DishRow({
         if (needed > drawn) setDrawn(needed);
       }}
     >
-      {dishes.slice(0, shown).map((dish, index) => (
-        <DishCard key={index} dish={dish} withPicture={index < pictureLimit} orderLabel={orderLabel} onTake={onTake} />
+      {dishes.slice(0, drawnCards).map((dish, index) => (
+        <DishCard key={index} dish={dish} withPicture={index < pictureLimit} shown={index < shownLimit} orderLabel={orderLabel} onTake={onTake} />
       ))}
       {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
     </div>
@@ -387,22 +399,25 @@ function DishRow({
 }
 
 /**
- * One dish; drawn again only when the dish, its picture's turn or the label changes. Its texts take
- * the list's direction and language. Until its picture's turn it keeps the picture's place empty.
+ * One dish; drawn again only when the dish, its picture's turn, its showing or the label changes.
+ * Its texts take the list's direction and language. Until its picture's turn it keeps the picture's
+ * place empty; until it is shown, the page keeps its place and draws nothing of it.
  */
 const DishCard = memo(function DishCard({
   dish,
   withPicture,
+  shown,
   orderLabel,
   onTake,
 }: {
   dish: menu;
   withPicture: boolean;
+  shown: boolean;
   orderLabel: string;
   onTake: (dish: menu) => void;
 }) {
   return (
-    <article className="dish-card" aria-label={dish.type}>
+    <article className={shown ? 'dish-card' : 'dish-card dish-card-unshown'} aria-label={dish.type}>
       <Picture src={withPicture ? dish.image : ''} alt={dish.type} className="dish-picture" />
       <div className="dish-type">{dish.type}</div>
       <div className="dish-price">{dish.price}</div>

@@ -35,12 +35,17 @@ const view = (startIndex: number, endIndex: number): InView => ({ startIndex, en
 /** What a drawing holds, key by key: undefined for a section not drawn. */
 const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, drawing.cardsOf(key)]));
 
-/** How far one section is drawn: "-" not at all, "cards/pictures", or "whole". */
+/**
+ * How far one section is drawn: "-" not at all, "cards/pictures" while it is built unseen,
+ * "cards/pictures shown N" once it shows with its first N cards, or "whole".
+ */
 function stateOf(drawing: NearViewDrawing, key: string): string {
   const cards = drawing.cardsOf(key);
   const pictures = drawing.picturesOf(key);
-  if (cards === undefined || pictures === undefined) return '-';
-  return cards === WHOLE && pictures === WHOLE ? 'whole' : `${cards}/${pictures}`;
+  const shown = drawing.shownOf(key);
+  if (cards === undefined || pictures === undefined || shown === undefined) return '-';
+  if (cards === WHOLE && pictures === WHOLE && shown === WHOLE) return 'whole';
+  return shown < 0 ? `${cards}/${pictures}` : `${cards}/${pictures} shown ${shown}`;
 }
 
 describe('NearViewDrawing', () => {
@@ -51,7 +56,7 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(true);
   });
 
-  it('draws a held-back section a piece at a time: its title, its cards, then their pictures; nearest section to the view first', () => {
+  it('builds a held-back section unseen a piece at a time (its title, its cards, their pictures), then shows it and its cards one by one; nearest section to the view first', () => {
     const drawing = new NearViewDrawing();
     const sections = wanted(['above', 1, 1], ['in', 3, 3], ['near', 4, 2], ['far', 6, 1]);
     drawing.plan(sections, view(3, 3));
@@ -66,12 +71,19 @@ describe('NearViewDrawing', () => {
       '1/0 - -',
       '2/0 - -',
       '2/1 - -',
+      '2/2 - -',
+      '2/2 shown 0 - -',
+      '2/2 shown 1 - -',
       'whole - -',
       'whole 0/0 -',
       'whole 1/0 -',
+      'whole 1/1 -',
+      'whole 1/1 shown 0 -',
       'whole whole -',
       'whole whole 0/0',
       'whole whole 1/0',
+      'whole whole 1/1',
+      'whole whole 1/1 shown 0',
       'whole whole whole',
     ]);
   });
@@ -104,7 +116,7 @@ describe('NearViewDrawing', () => {
 
     const pieces: string[] = [];
     while (drawing.behind) pieces.push(`${String(drawing.drawMore())} ${stateOf(drawing, 'c')}`);
-    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c whole', 'a whole']);
+    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 shown 0', 'c whole', 'a whole']);
     expect([drawing.isLeaving('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
   });
 
@@ -142,7 +154,7 @@ describe('NearViewDrawing', () => {
 });
 
 describe('SlicedDrawer', () => {
-  /** A drawing of seven held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
+  /** A drawing of eleven held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
   function heldBack(pieceMs: number) {
     const frames = new HandFrames();
     const drawing = new NearViewDrawing();
@@ -174,10 +186,13 @@ describe('SlicedDrawer', () => {
     expect(commits).toEqual(['0/0', '1/0']);
     frames.paint();
     expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0']);
-    frames.paint();
-    frames.paint();
-    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0', '3/1', '3/2', 'whole']);
-    expect(frames.pending).toBe(0);
+    let slices = 2;
+    while (frames.pending > 0) {
+      frames.paint();
+      slices++;
+    }
+    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0', '3/1', '3/2', '3/3', '3/3 shown 0', '3/3 shown 1', '3/3 shown 2', 'whole']);
+    expect(slices).toBe(6);
   });
 
   it('a piece that alone exceeds the budget is still drawn, one per frame', () => {
@@ -189,7 +204,7 @@ describe('SlicedDrawer', () => {
       frames.paint();
       perFrame.push(commits.length - before);
     }
-    expect(perFrame).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(perFrame).toEqual(Array.from({ length: 11 }, () => 1));
     expect(commits.at(-1)).toBe('whole');
   });
 
@@ -201,7 +216,21 @@ describe('SlicedDrawer', () => {
     const drawer = new SlicedDrawer(drawing, frames, (key) => committed.push(`${String(key)} ${stateOf(drawing, String(key))}`), 3);
     drawer.wake();
     frames.paint();
-    expect(committed).toEqual(['below 0/0', 'below 1/0', 'below whole', 'above 0/0', 'above 1/0', 'above 2/0', 'above 2/1', 'above whole']);
+    expect(committed).toEqual([
+      'below 0/0',
+      'below 1/0',
+      'below 1/1',
+      'below 1/1 shown 0',
+      'below whole',
+      'above 0/0',
+      'above 1/0',
+      'above 2/0',
+      'above 2/1',
+      'above 2/2',
+      'above 2/2 shown 0',
+      'above 2/2 shown 1',
+      'above whole',
+    ]);
   });
 
   it('stops drawing when the list goes', () => {

@@ -1,9 +1,12 @@
 /**
  * How much of the category list the menu browser draws at each moment. The sections in view are
  * drawn whole at once; the sections the list keeps ready just outside the view are drawn a piece at
- * a time (first the title over an empty row, then one card after another with an empty place for
- * its picture, then the pictures one by one), a few pieces per frame, so that no frame after a live
- * result or a scroll carries more drawing than a cheap phone does in one frame. A drawn section the
+ * a time, a few pieces per frame, so that no frame after a live result or a scroll carries more
+ * drawing than a cheap phone does in one frame. Such a section is first built unseen (its title over
+ * an empty row, one card after another with an empty place for its picture, then the pictures one
+ * by one), which costs the page only the script of each piece, then shown: the section with its
+ * cards still hidden, then one card after another. Each piece thus costs a frame either its script
+ * or the browser's layout and paint of what it shows, never both. A drawn section the
  * list no longer wants is hidden at once and taken away by a piece of its own, once the sections
  * near the view are drawn: taking a section's elements out of the page costs a cheap phone about as
  * much as a piece, and the frame that shows a live result has enough to do.
@@ -34,13 +37,17 @@ export type InView = { readonly startIndex: number; readonly endIndex: number } 
 /** The card and picture limit of a section drawn whole: its row draws whatever it needs. */
 export const WHOLE = Number.POSITIVE_INFINITY;
 
-/** How far a section is drawn: the most cards its row may draw, and how many of them show their pictures. */
+/**
+ * How far a section is drawn: the most cards its row may draw, how many of them show their
+ * pictures, and how many are shown (-1 while the section itself is not shown yet).
+ */
 interface Drawn {
   readonly cards: number;
   readonly pictures: number;
+  readonly shown: number;
 }
 
-const DRAWN_WHOLE: Drawn = { cards: WHOLE, pictures: WHOLE };
+const DRAWN_WHOLE: Drawn = { cards: WHOLE, pictures: WHOLE, shown: WHOLE };
 
 function distanceFromView(index: number, inView: InView): number {
   if (inView === null) return index;
@@ -78,7 +85,7 @@ export class NearViewDrawing {
     for (const section of wanted) {
       const drawn = this.drawn.get(section.key);
       const visible = inView !== null && section.index >= inView.startIndex && section.index <= inView.endIndex;
-      if (visible || (drawn !== undefined && drawn.pictures >= section.cards)) this.drawn.set(section.key, DRAWN_WHOLE);
+      if (visible || (drawn !== undefined && drawn.shown >= section.cards)) this.drawn.set(section.key, DRAWN_WHOLE);
       else pending.push(section);
     }
     this.pending = pending.sort((a, b) => distanceFromView(a.index, inView) - distanceFromView(b.index, inView));
@@ -95,6 +102,11 @@ export class NearViewDrawing {
   /** How many of the section's first cards show their pictures (`WHOLE` when it is complete); none while it is not drawn (nor leaving). */
   picturesOf(key: SectionKey): number | undefined {
     return (this.drawn.get(key) ?? this.leaving.get(key))?.pictures;
+  }
+
+  /** How many of the section's first cards are shown; -1 while the section itself is not shown yet. */
+  shownOf(key: SectionKey): number | undefined {
+    return (this.drawn.get(key) ?? this.leaving.get(key))?.shown;
   }
 
   /** Whether the section is drawn but no longer wanted, so hidden until a piece takes it away. */
@@ -114,8 +126,9 @@ export class NearViewDrawing {
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card, else one more card's picture. With every wanted section whole, takes a leaving one
-   * away. Returns the section it drew or took away, so that only that section need be drawn again.
+   * more card, else one more card's picture, else it shows the section, else one more card. With
+   * every wanted section whole, takes a leaving one away. Returns the section it drew or took away,
+   * so that only that section need be drawn again.
    */
   drawMore(): SectionKey | undefined {
     const next = this.pending[0];
@@ -127,11 +140,13 @@ export class NearViewDrawing {
     const drawn = this.drawn.get(next.key);
     const more: Drawn =
       drawn === undefined
-        ? { cards: 0, pictures: 0 }
+        ? { cards: 0, pictures: 0, shown: next.cards === 0 ? 0 : -1 }
         : drawn.cards < next.cards
-          ? { cards: drawn.cards + 1, pictures: drawn.pictures }
-          : { cards: drawn.cards, pictures: drawn.pictures + 1 };
-    if (more.pictures >= next.cards) {
+          ? { ...drawn, cards: drawn.cards + 1 }
+          : drawn.pictures < next.cards
+            ? { ...drawn, pictures: drawn.pictures + 1 }
+            : { ...drawn, shown: drawn.shown + 1 };
+    if (more.shown >= next.cards) {
       this.drawn.set(next.key, DRAWN_WHOLE);
       this.pending.shift();
     } else {
