@@ -126,7 +126,8 @@ export class NearViewDrawing {
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card, else one more card's picture, else it shows the section, else one more card. With
+   * more card, else one more card's picture, else it shows the section, else one more of its cards
+   * (a section with no dishes has nothing to build, so its first piece shows it whole). With
    * every wanted section whole, takes a leaving one away. Returns the section it drew or took away,
    * so that only that section need be drawn again.
    */
