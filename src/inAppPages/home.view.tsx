@@ -10,7 +10,7 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
-import { type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionPlace, SlicedDrawer } from './homeDrawing';
+import { type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionProgress, SlicedDrawer, UNSEEN } from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -206,23 +206,19 @@ function PlacedSections({
   const [pageOrder] = useState(() => new PageOrder<CategorySection>());
   // A row drawn anew fills the list's width; before the list is measured, the widest screen the app is drawn on.
   const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
-  const items = list.getVirtualItems();
+  const wanted = list.getVirtualItems().flatMap((item) => {
+    const section = shown[item.index];
+    return section ? [{ key: item.key, index: item.index, top: item.start, height: item.size, section }] : [];
+  });
   drawing.plan(
-    items.flatMap((item) => {
-      const section = shown[item.index];
-      if (!section) return [];
-      const cards = Math.min(section.dishes.length, cardsUpTo(rowOffsets.current.get(section.key) ?? 0, rowWidth));
-      return [{ key: item.key, index: item.index, cards }];
-    }),
+    wanted.map(({ key, index, section }) => ({
+      key,
+      index,
+      cards: Math.min(section.dishes.length, cardsUpTo(rowOffsets.current.get(section.key) ?? 0, rowWidth)),
+    })),
     list.range,
   );
-  const placed = pageOrder.arrange(
-    items.flatMap((item): SectionPlace<CategorySection>[] => {
-      const section = shown[item.index];
-      return section ? [{ key: item.key, top: item.start, height: item.size, section }] : [];
-    }),
-    drawing.leavingKeys,
-  );
+  const placed = pageOrder.arrange(wanted, drawing.leavingKeys);
   useEffect(() => drawer.wake());
   useEffect(() => () => drawer.stop(), [drawer]);
   if (sections === undefined) return null;
@@ -230,12 +226,10 @@ function PlacedSections({
     <main className="home-categories" dir="rtl" lang={langTag(language)} style={{ height: list.getTotalSize() }}>
       {placed.map(({ key, top, height, section }) => (
         <DrawnSection key={key} sectionKey={key} drawing={drawing} redraws={sectionRedraws} top={top} height={height}>
-          {(cards, pictures, shownCards) => (
+          {(progress) => (
             <CategorySectionView
               section={section}
-              cardLimit={cards}
-              pictureLimit={pictures}
-              shownLimit={shownCards}
+              progress={progress}
               rowWidth={rowWidth}
               rowOffsets={rowOffsets.current}
               orderLabel={orderLabel}
@@ -269,7 +263,7 @@ function DrawnSection({
   redraws: Map<SectionKey, () => void>;
   top: number;
   height: number;
-  children: (cardLimit: number, pictureLimit: number, shownLimit: number) => ReactNode;
+  children: (progress: SectionProgress) => ReactNode;
 }) {
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   useLayoutEffect(() => {
@@ -278,39 +272,36 @@ function DrawnSection({
       if (redraws.get(sectionKey) === redraw) redraws.delete(sectionKey);
     };
   }, [redraws, sectionKey]);
-  const cards = drawing.cardsOf(sectionKey);
-  const pictures = drawing.picturesOf(sectionKey);
-  const shownCards = drawing.shownOf(sectionKey);
-  if (cards === undefined || pictures === undefined || shownCards === undefined) return null;
+  const progress = drawing.progressOf(sectionKey);
+  if (progress === undefined) return null;
   const hidden = drawing.isLeaving(sectionKey);
   return (
     <div
       className="category-place"
-      style={{ height, transform: `translateY(${top}px)`, visibility: hidden ? 'hidden' : undefined, contentVisibility: shownCards < 0 ? 'hidden' : undefined }}
+      style={{
+        height,
+        transform: `translateY(${top}px)`,
+        visibility: hidden ? 'hidden' : undefined,
+        contentVisibility: progress.shown === UNSEEN ? 'hidden' : undefined,
+      }}
     >
-      {children(cards, pictures, shownCards)}
+      {children(progress)}
     </div>
   );
 }
 
-/** One category; drawn again only when its section, its card limit, the label or the list's width changes. */
+/** One category; drawn again only when its section, how far it is drawn, the label or the list's width changes. */
 const CategorySectionView = memo(function CategorySectionView({
   section,
-  cardLimit,
-  pictureLimit,
-  shownLimit,
+  progress,
   rowWidth,
   rowOffsets,
   orderLabel,
   onTake,
 }: {
   section: CategorySection;
-  /** The most cards the row may draw now: a section drawn ahead of the view gets its cards a few at a time. */
-  cardLimit: number;
-  /** How many of the first cards show their pictures: a section drawn ahead of the view gets them after its cards. */
-  pictureLimit: number;
-  /** How many of the first cards are shown: the others are drawn but not shown yet. */
-  shownLimit: number;
+  /** A section drawn ahead of the view gets its cards a few at a time, then their pictures, then shows them. */
+  progress: SectionProgress;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -321,9 +312,7 @@ const CategorySectionView = memo(function CategorySectionView({
       <h2 className="category-title">{section.title}</h2>
       <DishRow
         section={section}
-        cardLimit={cardLimit}
-        pictureLimit={pictureLimit}
-        shownLimit={shownLimit}
+        progress={progress}
         rowWidth={rowWidth}
         rowOffsets={rowOffsets}
         orderLabel={orderLabel}
@@ -350,18 +339,14 @@ function cardsUpTo(offset: number, width: number): number {
  */
 function DishRow({
   section,
-  cardLimit,
-  pictureLimit,
-  shownLimit,
+  progress,
   rowWidth,
   rowOffsets,
   orderLabel,
   onTake,
 }: {
   section: CategorySection;
-  cardLimit: number;
-  pictureLimit: number;
-  shownLimit: number;
+  progress: SectionProgress;
   rowWidth: number;
   rowOffsets: Map<string, number>;
   orderLabel: string;
@@ -375,7 +360,7 @@ function DishRow({
     if (scroller.current && savedOffset > 0) scroller.current.scrollLeft = -savedOffset;
   }, [savedOffset]);
   const dishes = section.dishes;
-  const drawnCards = Math.min(drawn, dishes.length, cardLimit);
+  const drawnCards = Math.min(drawn, dishes.length, progress.cards);
   const rest = dishes.length - drawnCards;
   return (
     <div
@@ -391,7 +376,7 @@ function DishRow({
       }}
     >
       {dishes.slice(0, drawnCards).map((dish, index) => (
-        <DishCard key={index} dish={dish} withPicture={index < pictureLimit} shown={index < shownLimit} orderLabel={orderLabel} onTake={onTake} />
+        <DishCard key={index} dish={dish} withPicture={index < progress.pictures} shown={index < progress.shown} orderLabel={orderLabel} onTake={onTake} />
       ))}
       {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
     </div>

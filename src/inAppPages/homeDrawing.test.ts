@@ -33,17 +33,16 @@ const wanted = (...sections: [key: string, index: number, cards: number][]): Wan
 const view = (startIndex: number, endIndex: number): InView => ({ startIndex, endIndex });
 
 /** What a drawing holds, key by key: undefined for a section not drawn. */
-const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, drawing.cardsOf(key)]));
+const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, drawing.progressOf(key)?.cards]));
 
 /**
  * How far one section is drawn: "-" not at all, "cards/pictures" while it is built unseen,
  * "cards/pictures shown N" once it shows with its first N cards, or "whole".
  */
 function stateOf(drawing: NearViewDrawing, key: string): string {
-  const cards = drawing.cardsOf(key);
-  const pictures = drawing.picturesOf(key);
-  const shown = drawing.shownOf(key);
-  if (cards === undefined || pictures === undefined || shown === undefined) return '-';
+  const progress = drawing.progressOf(key);
+  if (progress === undefined) return '-';
+  const { cards, pictures, shown } = progress;
   if (cards === WHOLE && pictures === WHOLE && shown === WHOLE) return 'whole';
   return shown < 0 ? `${cards}/${pictures}` : `${cards}/${pictures} shown ${shown}`;
 }
@@ -92,7 +91,7 @@ describe('NearViewDrawing', () => {
     const drawing = new NearViewDrawing();
     drawing.plan(wanted(['empty', 2, 0]), view(0, 1));
     drawing.drawMore();
-    expect(drawing.cardsOf('empty')).toBe(WHOLE);
+    expect(drawing.progressOf('empty')?.cards).toBe(WHOLE);
     expect(drawing.behind).toBe(false);
   });
 
@@ -100,7 +99,7 @@ describe('NearViewDrawing', () => {
     const drawing = new NearViewDrawing();
     drawing.plan(wanted(['a', 0, 3], ['b', 1, 3]), view(0, 0));
     drawing.drawMore();
-    expect(drawing.cardsOf('b')).toBe(0);
+    expect(drawing.progressOf('b')?.cards).toBe(0);
 
     drawing.plan(wanted(['b', 1, 3], ['c', 2, 3]), view(1, 1));
     expect(drawnOf(drawing, ['b', 'c'])).toEqual({ b: WHOLE, c: undefined });
@@ -149,7 +148,7 @@ describe('NearViewDrawing', () => {
     const drawing = new NearViewDrawing();
     drawing.plan([], null);
     expect(drawing.behind).toBe(false);
-    expect(drawing.cardsOf('a')).toBeUndefined();
+    expect(drawing.progressOf('a')?.cards).toBeUndefined();
   });
 });
 

@@ -37,17 +37,20 @@ export type InView = { readonly startIndex: number; readonly endIndex: number } 
 /** The card and picture limit of a section drawn whole: its row draws whatever it needs. */
 export const WHOLE = Number.POSITIVE_INFINITY;
 
-/**
- * How far a section is drawn: the most cards its row may draw, how many of them show their
- * pictures, and how many are shown (-1 while the section itself is not shown yet).
- */
-interface Drawn {
+/** The `shown` of a section still built unseen: the section itself is not shown yet. */
+export const UNSEEN = -1;
+
+/** How far a section is drawn; each count is `WHOLE` once the section is complete. */
+export interface SectionProgress {
+  /** The most cards its row may draw now. */
   readonly cards: number;
+  /** How many of its first cards show their pictures. */
   readonly pictures: number;
+  /** How many of its first cards are shown, or `UNSEEN`. */
   readonly shown: number;
 }
 
-const DRAWN_WHOLE: Drawn = { cards: WHOLE, pictures: WHOLE, shown: WHOLE };
+const DRAWN_WHOLE: SectionProgress = { cards: WHOLE, pictures: WHOLE, shown: WHOLE };
 
 function distanceFromView(index: number, inView: InView): number {
   if (inView === null) return index;
@@ -57,11 +60,11 @@ function distanceFromView(index: number, inView: InView): number {
 
 export class NearViewDrawing {
   /** The drawn sections, each with the most cards its row may draw now and the pictures they show. */
-  private readonly drawn = new Map<SectionKey, Drawn>();
+  private readonly drawn = new Map<SectionKey, SectionProgress>();
   /** Sections wanted but not yet drawn whole, nearest to the view first. */
   private pending: WantedSection[] = [];
   /** Drawn sections no longer wanted, as far as they were drawn: hidden until a piece takes them away. */
-  private readonly leaving = new Map<SectionKey, Drawn>();
+  private readonly leaving = new Map<SectionKey, SectionProgress>();
 
   /**
    * Takes the sections the list wants now. Drawn sections no longer wanted are leaving; a leaving
@@ -92,21 +95,11 @@ export class NearViewDrawing {
   }
 
   /**
-   * None while the section is not drawn (nor leaving); else the most cards its row may draw now
-   * (`WHOLE` when it is complete).
+   * How far the section is drawn, none while it is not drawn (nor leaving). The same object while
+   * nothing of it changes, so a view may compare it by identity.
    */
-  cardsOf(key: SectionKey): number | undefined {
-    return (this.drawn.get(key) ?? this.leaving.get(key))?.cards;
-  }
-
-  /** How many of the section's first cards show their pictures (`WHOLE` when it is complete); none while it is not drawn (nor leaving). */
-  picturesOf(key: SectionKey): number | undefined {
-    return (this.drawn.get(key) ?? this.leaving.get(key))?.pictures;
-  }
-
-  /** How many of the section's first cards are shown; -1 while the section itself is not shown yet. */
-  shownOf(key: SectionKey): number | undefined {
-    return (this.drawn.get(key) ?? this.leaving.get(key))?.shown;
+  progressOf(key: SectionKey): SectionProgress | undefined {
+    return this.drawn.get(key) ?? this.leaving.get(key);
   }
 
   /** Whether the section is drawn but no longer wanted, so hidden until a piece takes it away. */
@@ -139,9 +132,9 @@ export class NearViewDrawing {
       return gone;
     }
     const drawn = this.drawn.get(next.key);
-    const more: Drawn =
+    const more: SectionProgress =
       drawn === undefined
-        ? { cards: 0, pictures: 0, shown: next.cards === 0 ? 0 : -1 }
+        ? { cards: 0, pictures: 0, shown: next.cards === 0 ? 0 : UNSEEN }
         : drawn.cards < next.cards
           ? { ...drawn, cards: drawn.cards + 1 }
           : drawn.pictures < next.cards
