@@ -10,7 +10,7 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
-import { type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionProgress, SlicedDrawer, UNSEEN } from './homeDrawing';
+import { type CardShowing, cardShowing, type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionProgress, SlicedDrawer, UNSEEN } from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -91,7 +91,8 @@ const browserFrames = {
 /**
  * The script time one slice of held-back drawing may take after a frame: small beside the style,
  * layout and paint the browser then spends on what the slice drew, in the same frame. On a slow
- * phone one piece already takes longer, so each frame there carries a single piece.
+ * phone one piece already takes longer, so each frame there carries a single piece; a piece that
+ * shows something always ends its slice.
  */
 const SLICE_BUDGET_MS = 1;
 
@@ -245,7 +246,7 @@ function PlacedSections({
 /**
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
  * nothing yet, then built unseen (its title, some or all of its cards, their pictures), then shown
- * with its cards hidden, then its cards shown one by one. A piece drawn after a
+ * with its cards hidden, then its cards laid out and shown one by one. A piece drawn after a
  * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
  * it come or go, only its box moves: the section inside is not drawn again. A section the list no
  * longer wants stays as it was, hidden, until the piece that takes it away.
@@ -376,7 +377,7 @@ function DishRow({
       }}
     >
       {dishes.slice(0, drawnCards).map((dish, index) => (
-        <DishCard key={index} dish={dish} withPicture={index < progress.pictures} shown={index < progress.shown} orderLabel={orderLabel} onTake={onTake} />
+        <DishCard key={index} dish={dish} withPicture={index < progress.pictures} showing={cardShowing(progress, index)} orderLabel={orderLabel} onTake={onTake} />
       ))}
       {rest > 0 && <div className="category-row-rest" style={{ width: rest * CARD_STEP - CARD_GAP }} />}
     </div>
@@ -384,25 +385,35 @@ function DishRow({
 }
 
 /**
+ * A card not laid out yet keeps its place and nothing else (`content-visibility: hidden`); one laid
+ * out but still hidden costs the page no paint.
+ */
+const CARD_CLASSES: Record<CardShowing, string> = {
+  unlaid: 'dish-card dish-card-unshown',
+  hidden: 'dish-card dish-card-hidden',
+  shown: 'dish-card',
+};
+
+/**
  * One dish; drawn again only when the dish, its picture's turn, its showing or the label changes.
  * Its texts take the list's direction and language. Until its picture's turn it keeps the picture's
- * place empty; until it is shown, the page keeps its place and draws nothing of it.
+ * place empty; until it is laid out, the page keeps its place and draws nothing of it.
  */
 const DishCard = memo(function DishCard({
   dish,
   withPicture,
-  shown,
+  showing,
   orderLabel,
   onTake,
 }: {
   dish: menu;
   withPicture: boolean;
-  shown: boolean;
+  showing: CardShowing;
   orderLabel: string;
   onTake: (dish: menu) => void;
 }) {
   return (
-    <article className={shown ? 'dish-card' : 'dish-card dish-card-unshown'} aria-label={dish.type}>
+    <article className={CARD_CLASSES[showing]} aria-label={dish.type}>
       <Picture src={withPicture ? dish.image : ''} alt={dish.type} className="dish-picture" />
       <div className="dish-type">{dish.type}</div>
       <div className="dish-price">{dish.price}</div>

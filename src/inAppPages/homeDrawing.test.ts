@@ -37,14 +37,16 @@ const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fr
 
 /**
  * How far one section is drawn: "-" not at all, "cards/pictures" while it is built unseen,
- * "cards/pictures shown N" once it shows with its first N cards, or "whole".
+ * "cards/pictures shown N" once it shows with its first N cards ("shown N+1" while the next card
+ * is laid out but still hidden), or "whole".
  */
 function stateOf(drawing: NearViewDrawing, key: string): string {
   const progress = drawing.progressOf(key);
   if (progress === undefined) return '-';
-  const { cards, pictures, shown } = progress;
-  if (cards === WHOLE && pictures === WHOLE && shown === WHOLE) return 'whole';
-  return shown < 0 ? `${cards}/${pictures}` : `${cards}/${pictures} shown ${shown}`;
+  const { cards, pictures, laidOut, shown } = progress;
+  if (cards === WHOLE && pictures === WHOLE && laidOut === WHOLE && shown === WHOLE) return 'whole';
+  if (shown < 0) return `${cards}/${pictures}`;
+  return `${cards}/${pictures} shown ${shown}${laidOut > shown ? `+${laidOut - shown}` : ''}`;
 }
 
 describe('NearViewDrawing', () => {
@@ -55,7 +57,7 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(true);
   });
 
-  it('builds a held-back section unseen a piece at a time (its title, its cards, their pictures), then shows it and its cards one by one; nearest section to the view first', () => {
+  it('builds a held-back section unseen a piece at a time (its title, its cards, their pictures), then shows it, then lays out and shows its cards one by one; nearest section to the view first', () => {
     const drawing = new NearViewDrawing();
     const sections = wanted(['above', 1, 1], ['in', 3, 3], ['near', 4, 2], ['far', 6, 1]);
     drawing.plan(sections, view(3, 3));
@@ -72,17 +74,21 @@ describe('NearViewDrawing', () => {
       '2/1 - -',
       '2/2 - -',
       '2/2 shown 0 - -',
+      '2/2 shown 0+1 - -',
       '2/2 shown 1 - -',
+      '2/2 shown 1+1 - -',
       'whole - -',
       'whole 0/0 -',
       'whole 1/0 -',
       'whole 1/1 -',
       'whole 1/1 shown 0 -',
+      'whole 1/1 shown 0+1 -',
       'whole whole -',
       'whole whole 0/0',
       'whole whole 1/0',
       'whole whole 1/1',
       'whole whole 1/1 shown 0',
+      'whole whole 1/1 shown 0+1',
       'whole whole whole',
     ]);
   });
@@ -114,8 +120,11 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(true);
 
     const pieces: string[] = [];
-    while (drawing.behind) pieces.push(`${String(drawing.drawMore())} ${stateOf(drawing, 'c')}`);
-    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 shown 0', 'c whole', 'a whole']);
+    while (drawing.behind) {
+      const piece = drawing.drawMore();
+      pieces.push(`${String(piece?.key)} ${stateOf(drawing, 'c')}${piece?.shows ? ' (shows)' : ''}`);
+    }
+    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 shown 0 (shows)', 'c 1/1 shown 0+1 (shows)', 'c whole (shows)', 'a whole (shows)']);
     expect([drawing.isLeaving('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
   });
 
@@ -130,7 +139,7 @@ describe('NearViewDrawing', () => {
     expect(drawing.isLeaving('b')).toBe(true);
     drawing.plan(wanted(['a', 0, 1], ['b', 1, 2]), view(0, 0));
     expect([drawing.isLeaving('b'), stateOf(drawing, 'b')]).toEqual([false, '1/0']);
-    expect(drawing.drawMore()).toBe('b');
+    expect(drawing.drawMore()).toEqual({ key: 'b', shows: false });
     expect(stateOf(drawing, 'b')).toBe('2/0');
   });
 
@@ -153,7 +162,7 @@ describe('NearViewDrawing', () => {
 });
 
 describe('SlicedDrawer', () => {
-  /** A drawing of eleven held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
+  /** A drawing of fourteen held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
   function heldBack(pieceMs: number) {
     const frames = new HandFrames();
     const drawing = new NearViewDrawing();
@@ -173,6 +182,17 @@ describe('SlicedDrawer', () => {
     return { frames, drawing, drawer, commits };
   }
 
+  /** Shows frames until nothing waits for one: what each frame's slice committed. */
+  function slicesOf(frames: HandFrames, commits: string[]): string[][] {
+    const slices: string[][] = [];
+    while (frames.pending > 0) {
+      const before = commits.length;
+      frames.paint();
+      slices.push(commits.slice(before));
+    }
+    return slices;
+  }
+
   it('draws nothing before the frame is shown, then one slice after each frame until the budget is spent', () => {
     const { frames, drawer, commits } = heldBack(2);
     drawer.wake();
@@ -180,18 +200,28 @@ describe('SlicedDrawer', () => {
     expect(commits).toEqual([]);
     expect(frames.pending).toBe(1);
 
-    frames.paint();
     // Two pieces of 2 ms reach the 3 ms budget: the rest waits for the next frame.
-    expect(commits).toEqual(['0/0', '1/0']);
-    frames.paint();
-    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0']);
-    let slices = 2;
-    while (frames.pending > 0) {
-      frames.paint();
-      slices++;
-    }
-    expect(commits).toEqual(['0/0', '1/0', '2/0', '3/0', '3/1', '3/2', '3/3', '3/3 shown 0', '3/3 shown 1', '3/3 shown 2', 'whole']);
-    expect(slices).toBe(6);
+    expect(slicesOf(frames, commits).slice(0, 3)).toEqual([
+      ['0/0', '1/0'],
+      ['2/0', '3/0'],
+      ['3/1', '3/2'],
+    ]);
+    expect(commits.at(-1)).toBe('whole');
+  });
+
+  it('ends a slice with a piece that shows, however little of the budget it took: the next frame lays it out and paints it', () => {
+    const { frames, drawer, commits } = heldBack(0.5);
+    drawer.wake();
+    expect(slicesOf(frames, commits)).toEqual([
+      ['0/0', '1/0', '2/0', '3/0', '3/1', '3/2'],
+      ['3/3', '3/3 shown 0'],
+      ['3/3 shown 0+1'],
+      ['3/3 shown 1'],
+      ['3/3 shown 1+1'],
+      ['3/3 shown 2'],
+      ['3/3 shown 2+1'],
+      ['whole'],
+    ]);
   });
 
   it('a piece that alone exceeds the budget is still drawn, one per frame', () => {
@@ -203,7 +233,7 @@ describe('SlicedDrawer', () => {
       frames.paint();
       perFrame.push(commits.length - before);
     }
-    expect(perFrame).toEqual(Array.from({ length: 11 }, () => 1));
+    expect(perFrame).toEqual(Array.from({ length: 14 }, () => 1));
     expect(commits.at(-1)).toBe('whole');
   });
 
@@ -214,12 +244,13 @@ describe('SlicedDrawer', () => {
     const committed: string[] = [];
     const drawer = new SlicedDrawer(drawing, frames, (key) => committed.push(`${String(key)} ${stateOf(drawing, String(key))}`), 3);
     drawer.wake();
-    frames.paint();
+    slicesOf(frames, committed);
     expect(committed).toEqual([
       'below 0/0',
       'below 1/0',
       'below 1/1',
       'below 1/1 shown 0',
+      'below 1/1 shown 0+1',
       'below whole',
       'above 0/0',
       'above 1/0',
@@ -227,7 +258,9 @@ describe('SlicedDrawer', () => {
       'above 2/1',
       'above 2/2',
       'above 2/2 shown 0',
+      'above 2/2 shown 0+1',
       'above 2/2 shown 1',
+      'above 2/2 shown 1+1',
       'above whole',
     ]);
   });

@@ -5,8 +5,9 @@
  * drawing than a cheap phone does in one frame. Such a section is first built unseen (its title over
  * an empty row, one card after another with an empty place for its picture, then the pictures one
  * by one), which costs the page only the script of each piece, then shown: the section with its
- * cards still hidden, then one card after another. Each piece thus costs a frame either its script
- * or the browser's layout and paint of what it shows, never both. A drawn section the
+ * cards still hidden, then each card in two pieces, laid out while still hidden, then shown. A piece
+ * that builds unseen costs a frame only its script; one that shows costs it the browser's layout or
+ * paint of that one thing, and ends its slice (see `SlicedDrawer`). A drawn section the
  * list no longer wants is hidden at once and taken away by a piece of its own, once the sections
  * near the view are drawn: taking a section's elements out of the page costs a cheap phone about as
  * much as a piece, and the frame that shows a live result has enough to do.
@@ -46,16 +47,36 @@ export interface SectionProgress {
   readonly cards: number;
   /** How many of its first cards show their pictures. */
   readonly pictures: number;
+  /** How many of its first cards are laid out, shown or still hidden. */
+  readonly laidOut: number;
   /** How many of its first cards are shown, or `UNSEEN`. */
   readonly shown: number;
 }
 
-const DRAWN_WHOLE: SectionProgress = { cards: WHOLE, pictures: WHOLE, shown: WHOLE };
+/** How far one card of a section is drawn: not laid out yet, laid out but still hidden, or shown. */
+export type CardShowing = 'unlaid' | 'hidden' | 'shown';
+
+export function cardShowing(progress: SectionProgress, index: number): CardShowing {
+  if (index < progress.shown) return 'shown';
+  return index < progress.laidOut ? 'hidden' : 'unlaid';
+}
+
+const DRAWN_WHOLE: SectionProgress = { cards: WHOLE, pictures: WHOLE, laidOut: WHOLE, shown: WHOLE };
 
 function distanceFromView(index: number, inView: InView): number {
   if (inView === null) return index;
   if (index < inView.startIndex) return inView.startIndex - index;
   return Math.max(0, index - inView.endIndex);
+}
+
+/** One piece a drawing drew: the section it changed, and whether the page then shows something new. */
+export interface DrawnPiece {
+  readonly key: SectionKey;
+  /**
+   * False for a piece of a section still built unseen, which costs the page only its script; true
+   * for one the browser must lay out or paint.
+   */
+  readonly shows: boolean;
 }
 
 export class NearViewDrawing {
@@ -119,41 +140,47 @@ export class NearViewDrawing {
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card, else one more card's picture, else it shows the section, else one more of its cards
-   * (a section with no dishes has nothing to build, so its first piece shows it whole). With
-   * every wanted section whole, takes a leaving one away. Returns the section it drew or took away,
-   * so that only that section need be drawn again.
+   * more card, else one more card's picture, else it shows the section, else it lays out one more of
+   * its cards, still hidden, else shows that card (a section with no dishes has nothing to build,
+   * so its first piece shows it whole). With every wanted section whole, takes a leaving one away.
+   * Returns the section it drew or took away, so that only that section need be drawn again, and
+   * whether the piece changes what the page shows.
    */
-  drawMore(): SectionKey | undefined {
+  drawMore(): DrawnPiece | undefined {
     const next = this.pending[0];
     if (next === undefined) {
       const [gone] = this.leaving.keys();
-      if (gone !== undefined) this.leaving.delete(gone);
-      return gone;
+      if (gone === undefined) return undefined;
+      this.leaving.delete(gone);
+      return { key: gone, shows: true };
     }
     const drawn = this.drawn.get(next.key);
     const more: SectionProgress =
       drawn === undefined
-        ? { cards: 0, pictures: 0, shown: next.cards === 0 ? 0 : UNSEEN }
+        ? { cards: 0, pictures: 0, laidOut: 0, shown: next.cards === 0 ? 0 : UNSEEN }
         : drawn.cards < next.cards
           ? { ...drawn, cards: drawn.cards + 1 }
           : drawn.pictures < next.cards
             ? { ...drawn, pictures: drawn.pictures + 1 }
-            : { ...drawn, shown: drawn.shown + 1 };
+            : drawn.shown >= 0 && drawn.laidOut <= drawn.shown
+              ? { ...drawn, laidOut: drawn.laidOut + 1 }
+              : { ...drawn, shown: drawn.shown + 1 };
     if (more.shown >= next.cards) {
       this.drawn.set(next.key, DRAWN_WHOLE);
       this.pending.shift();
     } else {
       this.drawn.set(next.key, more);
     }
-    return next.key;
+    return { key: next.key, shows: more.shown !== UNSEEN };
   }
 }
 
 /**
  * Draws what a `NearViewDrawing` holds back, in slices: after each frame the browser shows, pieces
- * are drawn one by one until the slice has taken `budgetMs` by the clock, and the rest waits for
- * the next frame. A slice draws at least one piece, so the drawing always ends.
+ * are drawn one by one until the slice has taken `budgetMs` by the clock, or has drawn a piece that
+ * shows, and the rest waits for the next frame. A piece that shows costs the next frame its layout
+ * and paint, so it is the last of its slice. A slice draws at least one piece, so the drawing
+ * always ends.
  */
 export class SlicedDrawer {
   private cancel: (() => void) | undefined;
@@ -181,9 +208,9 @@ export class SlicedDrawer {
     this.cancel = undefined;
     const start = this.clock.now();
     while (this.drawing.behind) {
-      const key = this.drawing.drawMore();
-      if (key !== undefined) this.commit(key);
-      if (this.clock.now() - start >= this.budgetMs) break;
+      const piece = this.drawing.drawMore();
+      if (piece !== undefined) this.commit(piece.key);
+      if (piece?.shows || this.clock.now() - start >= this.budgetMs) break;
     }
     this.wake();
   }
