@@ -10,7 +10,17 @@ import { RtlText } from '../common/text.view';
 import type { menu } from '../modules/menu/menu';
 import { BANNER_PICTURE_HEIGHT, type BannerPage, type BannerPager as BannerPagerModel } from './bannerPager';
 import type { CategorySection, home } from './home';
-import { type CardShowing, cardShowing, type FrameClock, NearViewDrawing, PageOrder, type SectionKey, type SectionProgress, SlicedDrawer, UNSEEN } from './homeDrawing';
+import {
+  cardShowing,
+  type FrameClock,
+  NearViewDrawing,
+  PageOrder,
+  type SectionKey,
+  type SectionProgress,
+  sectionShowing,
+  type Showing,
+  SlicedDrawer,
+} from './homeDrawing';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -245,8 +255,8 @@ function PlacedSections({
 
 /**
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
- * nothing yet, then built unseen (its title, some or all of its cards, their pictures), then shown
- * with its cards hidden, then its cards laid out and shown one by one. A piece drawn after a
+ * nothing yet, then built unseen (its title, some or all of its cards, their pictures), then laid
+ * out while hidden, then shown with its cards hidden, then its cards laid out and shown one by one. A piece drawn after a
  * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
  * it come or go, only its box moves: the section inside is not drawn again. A section the list no
  * longer wants stays as it was, hidden, until the piece that takes it away.
@@ -275,15 +285,15 @@ function DrawnSection({
   }, [redraws, sectionKey]);
   const progress = drawing.progressOf(sectionKey);
   if (progress === undefined) return null;
-  const hidden = drawing.isLeaving(sectionKey);
+  const showing = sectionShowing(progress);
   return (
     <div
       className="category-place"
       style={{
         height,
         transform: `translateY(${top}px)`,
-        visibility: hidden ? 'hidden' : undefined,
-        contentVisibility: progress.shown === UNSEEN ? 'hidden' : undefined,
+        visibility: drawing.isLeaving(sectionKey) || showing !== 'shown' ? 'hidden' : undefined,
+        contentVisibility: showing === 'unlaid' ? 'hidden' : undefined,
       }}
     >
       {children(progress)}
@@ -388,7 +398,7 @@ function DishRow({
  * A card not laid out yet keeps its place and nothing else (`content-visibility: hidden`); one laid
  * out but still hidden costs the page no paint.
  */
-const CARD_CLASSES: Record<CardShowing, string> = {
+const CARD_CLASSES: Record<Showing, string> = {
   unlaid: 'dish-card dish-card-unshown',
   hidden: 'dish-card dish-card-hidden',
   shown: 'dish-card',
@@ -408,7 +418,7 @@ const DishCard = memo(function DishCard({
 }: {
   dish: menu;
   withPicture: boolean;
-  showing: CardShowing;
+  showing: Showing;
   orderLabel: string;
   onTake: (dish: menu) => void;
 }) {

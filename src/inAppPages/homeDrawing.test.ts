@@ -37,15 +37,15 @@ const drawnOf = (drawing: NearViewDrawing, keys: readonly string[]) => Object.fr
 
 /**
  * How far one section is drawn: "-" not at all, "cards/pictures" while it is built unseen,
- * "cards/pictures shown N" once it shows with its first N cards ("shown N+1" while the next card
- * is laid out but still hidden), or "whole".
+ * "cards/pictures laid out" once laid out but still hidden, "cards/pictures shown N" once it shows
+ * with its first N cards ("shown N+1" while the next card is laid out but still hidden), or "whole".
  */
 function stateOf(drawing: NearViewDrawing, key: string): string {
   const progress = drawing.progressOf(key);
   if (progress === undefined) return '-';
   const { cards, pictures, laidOut, shown } = progress;
   if (cards === WHOLE && pictures === WHOLE && laidOut === WHOLE && shown === WHOLE) return 'whole';
-  if (shown < 0) return `${cards}/${pictures}`;
+  if (shown < 0) return laidOut < 0 ? `${cards}/${pictures}` : `${cards}/${pictures} laid out`;
   return `${cards}/${pictures} shown ${shown}${laidOut > shown ? `+${laidOut - shown}` : ''}`;
 }
 
@@ -57,7 +57,7 @@ describe('NearViewDrawing', () => {
     expect(drawing.behind).toBe(true);
   });
 
-  it('builds a held-back section unseen a piece at a time (its title, its cards, their pictures), then shows it, then lays out and shows its cards one by one; nearest section to the view first', () => {
+  it('builds a held-back section unseen a piece at a time (its title, its cards, their pictures), then lays it out and shows it, then lays out and shows its cards one by one; nearest section to the view first', () => {
     const drawing = new NearViewDrawing();
     const sections = wanted(['above', 1, 1], ['in', 3, 3], ['near', 4, 2], ['far', 6, 1]);
     drawing.plan(sections, view(3, 3));
@@ -73,6 +73,7 @@ describe('NearViewDrawing', () => {
       '2/0 - -',
       '2/1 - -',
       '2/2 - -',
+      '2/2 laid out - -',
       '2/2 shown 0 - -',
       '2/2 shown 0+1 - -',
       '2/2 shown 1 - -',
@@ -81,12 +82,14 @@ describe('NearViewDrawing', () => {
       'whole 0/0 -',
       'whole 1/0 -',
       'whole 1/1 -',
+      'whole 1/1 laid out -',
       'whole 1/1 shown 0 -',
       'whole 1/1 shown 0+1 -',
       'whole whole -',
       'whole whole 0/0',
       'whole whole 1/0',
       'whole whole 1/1',
+      'whole whole 1/1 laid out',
       'whole whole 1/1 shown 0',
       'whole whole 1/1 shown 0+1',
       'whole whole whole',
@@ -124,7 +127,7 @@ describe('NearViewDrawing', () => {
       const piece = drawing.drawMore();
       pieces.push(`${String(piece?.key)} ${stateOf(drawing, 'c')}${piece?.shows ? ' (shows)' : ''}`);
     }
-    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 shown 0 (shows)', 'c 1/1 shown 0+1 (shows)', 'c whole (shows)', 'a whole (shows)']);
+    expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 laid out (shows)', 'c 1/1 shown 0 (shows)', 'c 1/1 shown 0+1 (shows)', 'c whole (shows)', 'a whole (shows)']);
     expect([drawing.isLeaving('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
   });
 
@@ -162,7 +165,7 @@ describe('NearViewDrawing', () => {
 });
 
 describe('SlicedDrawer', () => {
-  /** A drawing of fourteen held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
+  /** A drawing of fifteen held-back pieces (one section of three cards), each costing `pieceMs` when committed. */
   function heldBack(pieceMs: number) {
     const frames = new HandFrames();
     const drawing = new NearViewDrawing();
@@ -214,7 +217,8 @@ describe('SlicedDrawer', () => {
     drawer.wake();
     expect(slicesOf(frames, commits)).toEqual([
       ['0/0', '1/0', '2/0', '3/0', '3/1', '3/2'],
-      ['3/3', '3/3 shown 0'],
+      ['3/3', '3/3 laid out'],
+      ['3/3 shown 0'],
       ['3/3 shown 0+1'],
       ['3/3 shown 1'],
       ['3/3 shown 1+1'],
@@ -233,7 +237,7 @@ describe('SlicedDrawer', () => {
       frames.paint();
       perFrame.push(commits.length - before);
     }
-    expect(perFrame).toEqual(Array.from({ length: 14 }, () => 1));
+    expect(perFrame).toEqual(Array.from({ length: 15 }, () => 1));
     expect(commits.at(-1)).toBe('whole');
   });
 
@@ -249,6 +253,7 @@ describe('SlicedDrawer', () => {
       'below 0/0',
       'below 1/0',
       'below 1/1',
+      'below 1/1 laid out',
       'below 1/1 shown 0',
       'below 1/1 shown 0+1',
       'below whole',
@@ -257,6 +262,7 @@ describe('SlicedDrawer', () => {
       'above 2/0',
       'above 2/1',
       'above 2/2',
+      'above 2/2 laid out',
       'above 2/2 shown 0',
       'above 2/2 shown 0+1',
       'above 2/2 shown 1',

@@ -4,8 +4,9 @@
  * a time, a few pieces per frame, so that no frame after a live result or a scroll carries more
  * drawing than a cheap phone does in one frame. Such a section is first built unseen (its title over
  * an empty row, one card after another with an empty place for its picture, then the pictures one
- * by one), which costs the page only the script of each piece, then shown: the section with its
- * cards still hidden, then each card in two pieces, laid out while still hidden, then shown. A piece
+ * by one), which costs the page only the script of each piece, then shown, in two pieces each: the
+ * section, with its cards still hidden, laid out while still hidden, then shown; then each card the
+ * same way. A piece
  * that builds unseen costs a frame only its script; one that shows costs it the browser's layout or
  * paint of that one thing, and ends its slice (see `SlicedDrawer`). A drawn section the
  * list no longer wants is hidden at once and taken away by a piece of its own, once the sections
@@ -38,7 +39,7 @@ export type InView = { readonly startIndex: number; readonly endIndex: number } 
 /** The card and picture limit of a section drawn whole: its row draws whatever it needs. */
 export const WHOLE = Number.POSITIVE_INFINITY;
 
-/** The `shown` of a section still built unseen: the section itself is not shown yet. */
+/** The `laidOut` or `shown` of a section still built unseen: the section itself is not laid out, or not shown, yet. */
 export const UNSEEN = -1;
 
 /** How far a section is drawn; each count is `WHOLE` once the section is complete. */
@@ -47,16 +48,21 @@ export interface SectionProgress {
   readonly cards: number;
   /** How many of its first cards show their pictures. */
   readonly pictures: number;
-  /** How many of its first cards are laid out, shown or still hidden. */
+  /** How many of its first cards are laid out, shown or still hidden, or `UNSEEN`. */
   readonly laidOut: number;
   /** How many of its first cards are shown, or `UNSEEN`. */
   readonly shown: number;
 }
 
-/** How far one card of a section is drawn: not laid out yet, laid out but still hidden, or shown. */
-export type CardShowing = 'unlaid' | 'hidden' | 'shown';
+/** How far a section, or one of its cards, is drawn: not laid out yet, laid out but still hidden, or shown. */
+export type Showing = 'unlaid' | 'hidden' | 'shown';
 
-export function cardShowing(progress: SectionProgress, index: number): CardShowing {
+export function sectionShowing(progress: SectionProgress): Showing {
+  if (progress.shown !== UNSEEN) return 'shown';
+  return progress.laidOut !== UNSEEN ? 'hidden' : 'unlaid';
+}
+
+export function cardShowing(progress: SectionProgress, index: number): Showing {
   if (index < progress.shown) return 'shown';
   return index < progress.laidOut ? 'hidden' : 'unlaid';
 }
@@ -140,9 +146,9 @@ export class NearViewDrawing {
 
   /**
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
-   * more card, else one more card's picture, else it shows the section, else it lays out one more of
-   * its cards, still hidden, else shows that card (a section with no dishes has nothing to build,
-   * so its first piece shows it whole). With every wanted section whole, takes a leaving one away.
+   * more card, else one more card's picture, else it lays out the section, still hidden, else shows
+   * it; then it lays out one more of its cards, still hidden, else shows that card (a section with
+   * no dishes has nothing to build, so its first piece shows it whole). With every wanted section whole, takes a leaving one away.
    * Returns the section it drew or took away, so that only that section need be drawn again, and
    * whether the piece changes what the page shows.
    */
@@ -157,12 +163,14 @@ export class NearViewDrawing {
     const drawn = this.drawn.get(next.key);
     const more: SectionProgress =
       drawn === undefined
-        ? { cards: 0, pictures: 0, laidOut: 0, shown: next.cards === 0 ? 0 : UNSEEN }
+        ? next.cards === 0
+          ? { cards: 0, pictures: 0, laidOut: 0, shown: 0 }
+          : { cards: 0, pictures: 0, laidOut: UNSEEN, shown: UNSEEN }
         : drawn.cards < next.cards
           ? { ...drawn, cards: drawn.cards + 1 }
           : drawn.pictures < next.cards
             ? { ...drawn, pictures: drawn.pictures + 1 }
-            : drawn.shown >= 0 && drawn.laidOut <= drawn.shown
+            : drawn.laidOut <= drawn.shown
               ? { ...drawn, laidOut: drawn.laidOut + 1 }
               : { ...drawn, shown: drawn.shown + 1 };
     if (more.shown >= next.cards) {
@@ -171,7 +179,7 @@ export class NearViewDrawing {
     } else {
       this.drawn.set(next.key, more);
     }
-    return { key: next.key, shows: more.shown !== UNSEEN };
+    return { key: next.key, shows: more.laidOut !== UNSEEN };
   }
 }
 
