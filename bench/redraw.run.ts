@@ -4,6 +4,11 @@
  * to time redraws of a 1,000-dish and a 5,000-dish menu, every frame of each weighed from a trace,
  * then the opening of and taps on 5,000-dish menus, first at this machine's speed, then with the
  * CPU slowed four times as on a cheap phone; last, the app's own build from the send tap to the menu.
+ *
+ * The redraws are measured in rounds, each on fresh pages, every menu and the browser's own frame
+ * taken in turn within a round: a p95 of frames moves by several milliseconds from one minute to the
+ * next on a shared machine, so each round's p95 is printed, and the goal is read on the median
+ * round, as Lighthouse's figures are read on the median of its runs. `REDRAW_ROUNDS` sets how many.
  * Run with `npm run bench`, which builds the pages first.
  */
 import { existsSync } from 'node:fs';
@@ -21,6 +26,8 @@ import { REDRAW_OUT_DIR } from './vite.redraw.config';
 
 const WARM_UP = 20;
 const RUNS = 120;
+const ROUNDS = Number(process.env.REDRAW_ROUNDS ?? 3);
+if (!Number.isInteger(ROUNDS) || ROUNDS < 1) throw new Error(`REDRAW_ROUNDS must be a whole number of at least 1, not ${process.env.REDRAW_ROUNDS}`);
 const CHEAP_PHONE_SLOWDOWN = 4;
 const FRAME_BUDGET_MS = 16;
 
@@ -80,6 +87,25 @@ interface Measured {
   readonly cheapPhone: Speed;
 }
 
+/** One menu measured in every round: a round's figures each, and all rounds' samples and frames pooled. */
+interface Rounds extends Measured {
+  readonly rounds: readonly Measured[];
+}
+
+const pooled = (speeds: readonly Speed[]): Speed => ({ samples: speeds.flatMap((s) => s.samples), frames: speeds.flatMap((s) => s.frames) });
+
+function roundsOf(rounds: readonly Measured[]): Rounds {
+  const first = rounds[0];
+  if (!first) throw new Error('no round was measured');
+  return {
+    shape: first.shape,
+    mountedCards: first.mountedCards,
+    machine: pooled(rounds.map((r) => r.machine)),
+    cheapPhone: pooled(rounds.map((r) => r.cheapPhone)),
+    rounds,
+  };
+}
+
 /** One menu on a fresh page: `change` at this machine's speed, then at a cheap phone's. */
 async function measureMenu(browser: Browser, options: BrowserContextOptions, url: string, shape: MenuShape, change: RedrawChange): Promise<Measured> {
   const context = await browser.newContext(options);
@@ -102,6 +128,11 @@ interface Row {
   readonly figure: (speed: Speed) => number | undefined;
   readonly unit: string;
   readonly goal?: string;
+  /**
+   * A tail figure, taken in each round on its own: the median round's is printed, each round's on
+   * the line below. Other figures are taken over all rounds' runs together.
+   */
+  readonly byRound?: boolean;
 }
 
 const orNone = (values: readonly number[], figure: (values: readonly number[]) => number) => (values.length > 0 ? figure(values) : undefined);
@@ -116,7 +147,7 @@ const FRAME_GOAL = `< ${FRAME_BUDGET_MS} ms at CPU ×${CHEAP_PHONE_SLOWDOWN}`;
 /** The redraw itself: the frame that shows the change, with every task since the change. */
 const SHOWN_ROWS: readonly Row[] = [
   { name: 'the frame that shows the change: tasks since it + its frame (median)', figure: (s) => median(firstFrames(s)), unit: 'ms' },
-  { name: 'the frame that shows the change (p95)', figure: (s) => p95(firstFrames(s)), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'the frame that shows the change (p95, median round)', figure: (s) => p95(firstFrames(s)), unit: 'ms', goal: FRAME_GOAL, byRound: true },
 ];
 const SCRIPT_ROWS: readonly Row[] = [
   { name: '  script: change → screen logic → React commit (median)', figure: (s) => median(s.samples.map((x) => x.scriptMs)), unit: 'ms' },
@@ -125,13 +156,13 @@ const SCRIPT_ROWS: readonly Row[] = [
 /** The drawing ahead of the view that follows, a piece per frame, each frame weighed on its own. */
 const AFTER_ROWS: readonly Row[] = [
   { name: 'each frame after it, until the drawing settles (median)', figure: (s) => orNone(followingFrames(s), median), unit: 'ms' },
-  { name: 'each frame after it (p95)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms', goal: FRAME_GOAL },
+  { name: 'each frame after it (p95, median round)', figure: (s) => orNone(followingFrames(s), p95), unit: 'ms', goal: FRAME_GOAL, byRound: true },
   { name: '  frames after it until the drawing settles (median)', figure: (s) => median(s.frames.map((frames) => frames.length - 1)), unit: '' },
 ];
 /** The heaviest of each change's frames: with several frames per change, its p95 lies in the tail of all frames. */
 const WORST_ROWS: readonly Row[] = [
   { name: 'the worst of a change\'s frames (median of changes)', figure: (s) => median(worstFrames(s)), unit: 'ms' },
-  { name: 'the worst of a change\'s frames (p95 of changes)', figure: (s) => p95(worstFrames(s)), unit: 'ms' },
+  { name: 'the worst of a change\'s frames (p95 of changes, median round)', figure: (s) => p95(worstFrames(s)), unit: 'ms', byRound: true },
 ];
 const withoutGoals = (rows: readonly Row[]): Row[] => rows.map((row) => ({ ...row, goal: undefined }));
 
@@ -140,15 +171,34 @@ function cell(value: number | undefined, unit: string): string {
   return text.padStart(13);
 }
 
-/** One column per menu and speed, the goal at the end of the line. */
-function printTable(rows: readonly Row[], menus: readonly Measured[]): void {
+/** The median of the rounds' figures (the upper one of an even count), none when no round has one. */
+function medianRound(values: readonly (number | undefined)[]): number | undefined {
+  const known = values.filter((value): value is number => value !== undefined).sort((a, b) => a - b);
+  return known.length > 0 ? known[Math.floor(known.length / 2)] : undefined;
+}
+
+const roundsCell = (values: readonly (number | undefined)[]) =>
+  values.map((value) => (value === undefined ? '—' : value.toFixed(1))).join(' / ').padStart(13);
+
+/** One column per menu and speed, the goal at the end of the line; a figure taken by round has each round's value below it. */
+function printTable(rows: readonly Row[], menus: readonly Rounds[]): void {
   const menuHeads = menus.map((m) => `${count(dishesOf(m.shape))}: ${count(m.shape.categories)} × ${m.shape.dishesPerCategory}`.padStart(27));
   const speedHeads = menus.map(() => `${'machine'.padStart(13)} ${`CPU ×${CHEAP_PHONE_SLOWDOWN}`.padStart(13)}`);
   console.log(`  ${''.padEnd(72)} ${menuHeads.join(' ')}`);
   console.log(`  ${''.padEnd(72)} ${speedHeads.join(' ')}   goal`);
   for (const row of rows) {
-    const cells = menus.flatMap((m) => [cell(row.figure(m.machine), row.unit), cell(row.figure(m.cheapPhone), row.unit)]);
+    if (!row.byRound) {
+      const cells = menus.flatMap((m) => [cell(row.figure(m.machine), row.unit), cell(row.figure(m.cheapPhone), row.unit)]);
+      console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
+      continue;
+    }
+    const byRound = (m: Rounds, speed: (r: Measured) => Speed) => m.rounds.map((r) => row.figure(speed(r)));
+    const machine = (r: Measured) => r.machine;
+    const cheapPhone = (r: Measured) => r.cheapPhone;
+    const cells = menus.flatMap((m) => [cell(medianRound(byRound(m, machine)), row.unit), cell(medianRound(byRound(m, cheapPhone)), row.unit)]);
     console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
+    const rounds = menus.flatMap((m) => [roundsCell(byRound(m, machine)), roundsCell(byRound(m, cheapPhone))]);
+    console.log(`  ${'    each round'.padEnd(72)} ${rounds.join(' ')}`);
   }
 }
 
@@ -160,23 +210,32 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
   try {
     const phone = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
-    const redraws: Measured[] = [];
-    for (const shape of MENUS) redraws.push(await measureMenu(browser, phone, served.url, shape, 'category'));
-    const banner = await measureMenu(browser, phone, served.url, MENUS[0]!, 'banner');
-    const floor = await measureMenu(browser, phone, served.url, MENUS[0]!, 'text');
+    // Every menu and the browser's own frame are measured in each round, so a noisy minute on the
+    // machine falls on one round of each rather than on one menu's every run.
+    const byMenu: Measured[][] = MENUS.map(() => []);
+    const banners: Measured[] = [];
+    const floors: Measured[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, shape] of MENUS.entries()) byMenu[index]!.push(await measureMenu(browser, phone, served.url, shape, 'category'));
+      banners.push(await measureMenu(browser, phone, served.url, MENUS[0]!, 'banner'));
+      floors.push(await measureMenu(browser, phone, served.url, MENUS[0]!, 'text'));
+    }
+    const redraws = byMenu.map(roundsOf);
+    const banner = roundsOf(banners);
+    const floor = roundsOf(floors);
 
     const shapes = redraws.map((m) => `${count(dishesOf(m.shape))} dishes in ${count(m.shape.categories)} categories: ${m.mountedCards} dish cards mounted`);
-    console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${RUNS} runs each; ${shapes.join('; ')})`);
+    console.log(`\nMenu browser redraw in Chromium, 393×851, the first category moved to the end → live result (${ROUNDS} rounds of ${RUNS} runs each; ${shapes.join('; ')})`);
     console.log('  Each frame weighed from a trace: every main-thread task since the frame before it and its own style, layout and paint, idle time not counted.');
-    console.log(`  Goal: every frame within ${FRAME_BUDGET_MS} ms at p95, the one that shows the change and each one after it.`);
+    console.log(`  Goal: every frame within ${FRAME_BUDGET_MS} ms at p95 in the median round, the one that shows the change and each one after it.`);
     printTable([...SHOWN_ROWS, ...SCRIPT_ROWS, ...AFTER_ROWS, ...WORST_ROWS], redraws);
 
-    console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${RUNS} runs): it redraws the strip, not the menu`);
+    console.log(`\nThe ${count(dishesOf(banner.shape))}-dish menu browser, one banner strip scroll step (${ROUNDS} rounds of ${RUNS} runs): it redraws the strip, not the menu`);
     printTable([...SHOWN_ROWS, ...SCRIPT_ROWS, ...WORST_ROWS], [banner]);
     const share = median(firstFrames(banner.machine)) / median(firstFrames(redraws[0]!.machine));
     console.log(`  banner step ÷ category update (median, this machine): ${(share * 100).toFixed(0)} %   (goal: a small fraction)`);
 
-    console.log(`\nThe browser's own cost of a frame that shows a change: one letter of a section title changed in the DOM directly, no app code (${RUNS} runs)`);
+    console.log(`\nThe browser's own cost of a frame that shows a change: one letter of a section title changed in the DOM directly, no app code (${ROUNDS} rounds of ${RUNS} runs)`);
     console.log(`  What a frame of the menu browser costs before the app does anything; the rest of the ${FRAME_BUDGET_MS} ms is what the app may spend in it.`);
     printTable(withoutGoals(SHOWN_ROWS), [floor]);
 

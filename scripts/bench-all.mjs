@@ -1,8 +1,9 @@
 // Runs the benchmarks: the Node ones through tsx, then the browser ones in the machine's Chromium
 // (installed first on a fresh Debian machine where we are root, as for the end-to-end tests):
 // the menu redraw, then Lighthouse over the production build. Exits non-zero when any part failed.
-// The whole run takes about a quarter of an hour on this kind of machine: most of it the menu redraw
-// (every frame traced, three menus, two speeds), the five Lighthouse starts and the user flow.
+// The whole run takes about half an hour on this kind of machine: most of it the menu redraw
+// (every frame traced, three menus, two speeds, three rounds), the five Lighthouse starts and the
+// user flow. `REDRAW_ROUNDS=1` measures the redraw once, in about a third of its time.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 

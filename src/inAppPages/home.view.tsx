@@ -256,10 +256,11 @@ function PlacedSections({
 /**
  * A section the list wants, at its place in the list, drawn as far as `drawing` has come with it:
  * nothing yet, then built unseen (its title, some or all of its cards, their pictures), then laid
- * out while hidden, then shown with its cards hidden, then its cards laid out and shown one by one. A piece drawn after a
- * frame redraws this section alone, through the redraw it leaves in `redraws`. When sections above
- * it come or go, only its box moves: the section inside is not drawn again. A section the list no
- * longer wants stays as it was, hidden, until the piece that takes it away.
+ * out while hidden, then shown with its cards hidden, then its cards laid out and shown one by one.
+ * A piece drawn after a frame redraws this section alone, through the redraw it leaves in
+ * `redraws`. When sections above it come or go, only its box moves: the section inside is not drawn
+ * again. A section the list no longer wants stays as it was, hidden, until the piece that takes it
+ * away.
  */
 function DrawnSection({
   sectionKey,
