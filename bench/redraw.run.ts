@@ -4,12 +4,12 @@
  * to time redraws of a 1,000-dish and a 5,000-dish menu, every frame of each weighed from a trace,
  * then the opening of and taps on 5,000-dish menus, first at this machine's speed, then with the
  * CPU slowed four times as on a cheap phone; last, the app's own build from the send tap to the menu.
+ * Run with `npm run bench`, which builds the pages first.
  *
  * The redraws are measured in rounds, each on fresh pages, every menu and the browser's own frame
  * taken in turn within a round: a p95 of frames moves by several milliseconds from one minute to the
  * next on a shared machine, so each round's p95 is printed, and the goal is read on the median
  * round, as Lighthouse's figures are read on the median of its runs. `REDRAW_ROUNDS` sets how many.
- * Run with `npm run bench`, which builds the pages first.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -171,10 +171,10 @@ function cell(value: number | undefined, unit: string): string {
   return text.padStart(13);
 }
 
-/** The median of the rounds' figures (the upper one of an even count), none when no round has one. */
+/** The median of the rounds' figures, none when no round has one. */
 function medianRound(values: readonly (number | undefined)[]): number | undefined {
-  const known = values.filter((value): value is number => value !== undefined).sort((a, b) => a - b);
-  return known.length > 0 ? known[Math.floor(known.length / 2)] : undefined;
+  const known = values.filter((value): value is number => value !== undefined);
+  return known.length > 0 ? median(known) : undefined;
 }
 
 const roundsCell = (values: readonly (number | undefined)[]) =>
@@ -192,12 +192,10 @@ function printTable(rows: readonly Row[], menus: readonly Rounds[]): void {
       console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
       continue;
     }
-    const byRound = (m: Rounds, speed: (r: Measured) => Speed) => m.rounds.map((r) => row.figure(speed(r)));
-    const machine = (r: Measured) => r.machine;
-    const cheapPhone = (r: Measured) => r.cheapPhone;
-    const cells = menus.flatMap((m) => [cell(medianRound(byRound(m, machine)), row.unit), cell(medianRound(byRound(m, cheapPhone)), row.unit)]);
-    console.log(`  ${row.name.padEnd(72)} ${cells.join(' ')}   ${row.goal ?? ''}`);
-    const rounds = menus.flatMap((m) => [roundsCell(byRound(m, machine)), roundsCell(byRound(m, cheapPhone))]);
+    // Each menu's rounds at this machine's speed, then at a cheap phone's: one column each.
+    const columns = menus.flatMap((m) => [m.rounds.map((r) => row.figure(r.machine)), m.rounds.map((r) => row.figure(r.cheapPhone))]);
+    console.log(`  ${row.name.padEnd(72)} ${columns.map((values) => cell(medianRound(values), row.unit)).join(' ')}   ${row.goal ?? ''}`);
+    const rounds = columns.map(roundsCell);
     console.log(`  ${'    each round'.padEnd(72)} ${rounds.join(' ')}`);
   }
 }

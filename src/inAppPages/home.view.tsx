@@ -17,7 +17,6 @@ import {
   PageOrder,
   type SectionKey,
   type SectionProgress,
-  sectionShowing,
   type Showing,
   SlicedDrawer,
 } from './homeDrawing';
@@ -285,15 +284,15 @@ function DrawnSection({
     };
   }, [redraws, sectionKey]);
   const progress = drawing.progressOf(sectionKey);
-  if (progress === undefined) return null;
-  const showing = sectionShowing(progress);
+  const showing = drawing.showingOf(sectionKey);
+  if (progress === undefined || showing === undefined) return null;
   return (
     <div
       className="category-place"
       style={{
         height,
         transform: `translateY(${top}px)`,
-        visibility: drawing.isLeaving(sectionKey) || showing !== 'shown' ? 'hidden' : undefined,
+        visibility: showing === 'shown' ? undefined : 'hidden',
         contentVisibility: showing === 'unlaid' ? 'hidden' : undefined,
       }}
     >
@@ -400,7 +399,7 @@ function DishRow({
  * out but still hidden costs the page no paint.
  */
 const CARD_CLASSES: Record<Showing, string> = {
-  unlaid: 'dish-card dish-card-unshown',
+  unlaid: 'dish-card dish-card-unlaid',
   hidden: 'dish-card dish-card-hidden',
   shown: 'dish-card',
 };

@@ -120,6 +120,7 @@ describe('NearViewDrawing', () => {
     drawing.plan(wanted(['b', 0, 1], ['c', 1, 1]), view(0, 0));
     expect(drawing.leavingKeys).toEqual(['a']);
     expect([drawing.isLeaving('a'), stateOf(drawing, 'a')]).toEqual([true, 'whole']);
+    expect(drawing.showingOf('a')).toBe('hidden');
     expect(drawing.behind).toBe(true);
 
     const pieces: string[] = [];

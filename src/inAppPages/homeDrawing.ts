@@ -6,12 +6,11 @@
  * an empty row, one card after another with an empty place for its picture, then the pictures one
  * by one), which costs the page only the script of each piece, then shown, in two pieces each: the
  * section, with its cards still hidden, laid out while still hidden, then shown; then each card the
- * same way. A piece
- * that builds unseen costs a frame only its script; one that shows costs it the browser's layout or
- * paint of that one thing, and ends its slice (see `SlicedDrawer`). A drawn section the
- * list no longer wants is hidden at once and taken away by a piece of its own, once the sections
- * near the view are drawn: taking a section's elements out of the page costs a cheap phone about as
- * much as a piece, and the frame that shows a live result has enough to do.
+ * same way. A piece that builds unseen costs a frame only its script; one that shows costs it the
+ * browser's layout or paint of that one thing, and ends its slice (see `SlicedDrawer`). A drawn
+ * section the list no longer wants is hidden at once and taken away by a piece of its own, once the
+ * sections near the view are drawn: taking a section's elements out of the page costs a cheap phone
+ * about as much as a piece, and the frame that shows a live result has enough to do.
  */
 
 /** A frame clock: the time, and a way to run work once the browser has shown its next frame. */
@@ -57,7 +56,7 @@ export interface SectionProgress {
 /** How far a section, or one of its cards, is drawn: not laid out yet, laid out but still hidden, or shown. */
 export type Showing = 'unlaid' | 'hidden' | 'shown';
 
-export function sectionShowing(progress: SectionProgress): Showing {
+function sectionShowing(progress: SectionProgress): Showing {
   if (progress.shown !== UNSEEN) return 'shown';
   return progress.laidOut !== UNSEEN ? 'hidden' : 'unlaid';
 }
@@ -129,6 +128,17 @@ export class NearViewDrawing {
     return this.drawn.get(key) ?? this.leaving.get(key);
   }
 
+  /**
+   * How far the section itself is shown, none while it is not drawn (nor leaving). A leaving section
+   * is hidden, laid out as far as it was.
+   */
+  showingOf(key: SectionKey): Showing | undefined {
+    const progress = this.progressOf(key);
+    if (progress === undefined) return undefined;
+    const showing = sectionShowing(progress);
+    return showing === 'shown' && this.leaving.has(key) ? 'hidden' : showing;
+  }
+
   /** Whether the section is drawn but no longer wanted, so hidden until a piece takes it away. */
   isLeaving(key: SectionKey): boolean {
     return this.leaving.has(key);
@@ -148,9 +158,9 @@ export class NearViewDrawing {
    * Draws the next piece of the nearest section not yet whole: its title over an empty row, else one
    * more card, else one more card's picture, else it lays out the section, still hidden, else shows
    * it; then it lays out one more of its cards, still hidden, else shows that card (a section with
-   * no dishes has nothing to build, so its first piece shows it whole). With every wanted section whole, takes a leaving one away.
-   * Returns the section it drew or took away, so that only that section need be drawn again, and
-   * whether the piece changes what the page shows.
+   * no dishes has nothing to build, so its first piece shows it whole). With every wanted section
+   * whole, takes a leaving one away. Returns the section it drew or took away, so that only that
+   * section need be drawn again, and whether the piece changes what the page shows.
    */
   drawMore(): DrawnPiece | undefined {
     const next = this.pending[0];
