@@ -3,8 +3,9 @@
  * thread ran ("RunTask", as DevTools draws tasks) is counted towards the next frame the page
  * committed, so a frame's figure holds its own style, layout and paint and every task that ran
  * since the frame before it (store deliveries, React renders, timers), idle time not counted. The
- * page marks the changes it makes with `performance.mark`: `RUN_STARTS` where a change is made,
- * `RUN_ENDS` once its drawing has settled.
+ * page marks the changes it makes with `performance.mark`: `RUN_STARTS` in the task before the one
+ * that makes a change, `RUN_ENDS` once its drawing has settled. A run holds the tasks that start
+ * after its start mark, so the mark's own task is not counted.
  */
 import type { CDPSession } from 'playwright-core';
 import { TIMELINE, type TraceEvent, traceDuring } from './chromiumTrace';
@@ -45,7 +46,7 @@ function framesOfRuns(events: readonly TraceEvent[]): number[][] {
     const frames: number[] = [];
     let work = 0;
     for (const task of tasks) {
-      if (endOf(task) < start || task.ts > end) continue;
+      if (task.ts < start || task.ts > end) continue;
       work += task.dur!;
       if (commitsIn(task)) {
         frames.push(work / 1000);

@@ -102,51 +102,49 @@ export function afterFrame(): Promise<{ start: number; end: number }> {
 const SETTLED_AFTER_MS = 150;
 
 /**
- * Watches `target` through one change and the drawing that follows it: resolves with the time the
- * change was made and the first DOM change it causes, then `settled` resolves once `target` has gone
- * `SETTLED_AFTER_MS` without another. `change` runs in a task of its own, after the watch is set up,
- * so the frame it causes holds the change and what follows from it, not the driver's bookkeeping
- * between two changes. The watch adds no work to the frames it watches beyond its observer's records
- * and a timer that wakes only when the drawing may have settled: no animation-frame callbacks, no
- * messages.
+ * Watches `target` through one change and the drawing that follows it, and resolves once `target`
+ * has gone `SETTLED_AFTER_MS` without a DOM change: with the time the change was made and the time
+ * of the first DOM change it caused. `change` runs in a task of its own, after the watch is set up,
+ * so that task holds the change and what follows from it, not the driver's bookkeeping between two
+ * changes. Inside the watched frames the watch only notes the time and counts its observer's
+ * records: its timer is set before the change and wakes only when the drawing may have settled, and
+ * nothing it does there queues a task, a frame callback or a promise job.
  */
-export function watchDrawing(
-  target: Node,
-  change: () => void,
-): Promise<{ madeAt: number; at: number; mutations: number; settled: Promise<void> }> {
+export function watchDrawing(target: Node, change: () => void): Promise<{ madeAt: number; at: number; mutations: number }> {
   return new Promise((resolve, reject) => {
     let madeAt = 0;
     let last = 0;
     let first: { at: number; mutations: number } | undefined;
-    const timer = window.setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`no redraw within ${GIVE_UP_MS} ms of the change`));
-    }, GIVE_UP_MS);
     const observer = new MutationObserver((records) => {
       last = performance.now();
-      if (first) return;
-      first = { at: last, mutations: mutationCount(records) };
-      window.clearTimeout(timer);
-      const settled = new Promise<void>((done) => {
-        const check = () => {
-          const quiet = performance.now() - last;
-          if (quiet < SETTLED_AFTER_MS) {
-            // Not before the drawing could have settled: the last change seen so far is `quiet` ago.
-            window.setTimeout(check, SETTLED_AFTER_MS - quiet);
-            return;
-          }
-          observer.disconnect();
-          done();
-        };
-        window.setTimeout(check, SETTLED_AFTER_MS);
-      });
-      resolve({ madeAt, ...first, settled });
+      first ??= { at: last, mutations: mutationCount(records) };
     });
+    const check = () => {
+      const now = performance.now();
+      if (!first) {
+        if (now - madeAt < GIVE_UP_MS) {
+          window.setTimeout(check, SETTLED_AFTER_MS);
+          return;
+        }
+        observer.disconnect();
+        reject(new Error(`no redraw within ${GIVE_UP_MS} ms of the change`));
+        return;
+      }
+      const quiet = now - last;
+      if (quiet < SETTLED_AFTER_MS) {
+        // Not before the drawing could have settled: the last change seen so far is `quiet` ago.
+        window.setTimeout(check, SETTLED_AFTER_MS - quiet);
+        return;
+      }
+      observer.disconnect();
+      resolve({ madeAt, ...first });
+    };
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
     window.setTimeout(() => {
       madeAt = performance.now();
       change();
     }, 0);
+    window.setTimeout(check, SETTLED_AFTER_MS);
   });
 }
 
