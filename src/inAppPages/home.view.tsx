@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useNotifier } from '../app/useNotifier';
@@ -17,6 +17,7 @@ import {
   PageOrder,
   type SectionKey,
   type SectionProgress,
+  type SectionShowing,
   type Showing,
   SlicedDrawer,
 } from './homeDrawing';
@@ -258,8 +259,8 @@ function PlacedSections({
  * out while hidden, then shown with its cards hidden, then its cards laid out and shown one by one.
  * A piece drawn after a frame redraws this section alone, through the redraw it leaves in
  * `redraws`. When sections above it come or go, only its box moves: the section inside is not drawn
- * again. A section the list no longer wants stays as it was, hidden, until the piece that takes it
- * away.
+ * again. A section the list no longer wants stays as it was drawn, out of sight and out of the
+ * accessibility tree, until the piece that takes it away.
  */
 function DrawnSection({
   sectionKey,
@@ -287,18 +288,29 @@ function DrawnSection({
   const showing = drawing.showingOf(sectionKey);
   if (progress === undefined || showing === undefined) return null;
   return (
-    <div
-      className="category-place"
-      style={{
-        height,
-        transform: `translateY(${top}px)`,
-        visibility: showing === 'shown' ? undefined : 'hidden',
-        contentVisibility: showing === 'unlaid' ? 'hidden' : undefined,
-      }}
-    >
+    <div className="category-place" style={placeStyle(showing, top, height)} aria-hidden={showing === 'away' || undefined}>
       {children(progress)}
     </div>
   );
+}
+
+/**
+ * Far above the list's top, which no scroll position shows: a section away stands there, drawn as
+ * it was, until it is taken away.
+ */
+const AWAY_TOP = -100_000;
+
+/**
+ * A section not laid out yet keeps its place and nothing else; one laid out but not shown yet costs
+ * the page no paint; one away is moved out of sight by its transform alone.
+ */
+function placeStyle(showing: SectionShowing, top: number, height: number): CSSProperties {
+  return {
+    height,
+    transform: `translateY(${showing === 'away' ? AWAY_TOP : top}px)`,
+    visibility: showing === 'hidden' || showing === 'unlaid' ? 'hidden' : undefined,
+    contentVisibility: showing === 'unlaid' ? 'hidden' : undefined,
+  };
 }
 
 /** One category; drawn again only when its section, how far it is drawn, the label or the list's width changes. */

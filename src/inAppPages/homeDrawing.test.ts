@@ -120,7 +120,7 @@ describe('NearViewDrawing', () => {
     drawing.plan(wanted(['b', 0, 1], ['c', 1, 1]), view(0, 0));
     expect(drawing.leavingKeys).toEqual(['a']);
     expect([drawing.isLeaving('a'), stateOf(drawing, 'a')]).toEqual([true, 'whole']);
-    expect(drawing.showingOf('a')).toBe('hidden');
+    expect(drawing.showingOf('a')).toBe('away');
     expect(drawing.behind).toBe(true);
 
     const pieces: string[] = [];
@@ -140,9 +140,10 @@ describe('NearViewDrawing', () => {
     expect(stateOf(drawing, 'b')).toBe('1/0');
 
     drawing.plan(wanted(['a', 0, 1]), view(0, 0));
-    expect(drawing.isLeaving('b')).toBe(true);
+    // Never shown, so there is nothing to move away: it stays unseen.
+    expect([drawing.isLeaving('b'), drawing.showingOf('b')]).toEqual([true, 'unlaid']);
     drawing.plan(wanted(['a', 0, 1], ['b', 1, 2]), view(0, 0));
-    expect([drawing.isLeaving('b'), stateOf(drawing, 'b')]).toEqual([false, '1/0']);
+    expect([drawing.isLeaving('b'), stateOf(drawing, 'b'), drawing.showingOf('b')]).toEqual([false, '1/0', 'unlaid']);
     expect(drawing.drawMore()).toEqual({ key: 'b', shows: false });
     expect(stateOf(drawing, 'b')).toBe('2/0');
   });

@@ -8,9 +8,9 @@
  * section, with its cards still hidden, laid out while still hidden, then shown; then each card the
  * same way. A piece that builds unseen costs a frame only its script; one that shows costs it the
  * browser's layout or paint of that one thing, and ends its slice (see `SlicedDrawer`). A drawn
- * section the list no longer wants is hidden at once and taken away by a piece of its own, once the
- * sections near the view are drawn: taking a section's elements out of the page costs a cheap phone
- * about as much as a piece, and the frame that shows a live result has enough to do.
+ * section the list no longer wants goes out of sight at once and is taken away by a piece of its
+ * own, once the sections near the view are drawn: taking a section's elements out of the page costs
+ * a cheap phone about as much as a piece, and the frame that shows a live result has enough to do.
  */
 
 /** A frame clock: the time, and a way to run work once the browser has shown its next frame. */
@@ -56,6 +56,14 @@ export interface SectionProgress {
 /** How far a section, or one of its cards, is drawn: not laid out yet, laid out but still hidden, or shown. */
 export type Showing = 'unlaid' | 'hidden' | 'shown';
 
+/**
+ * How a section is on the page: as far as it is drawn, or, once shown and then no longer wanted,
+ * `away`: still drawn, but put where the list never shows anything until a piece takes it away.
+ * Moving a section away changes only where its own layer stands, as a live result moves the other
+ * sections, where hiding it would restyle and repaint it in the frame that shows that result.
+ */
+export type SectionShowing = Showing | 'away';
+
 function sectionShowing(progress: SectionProgress): Showing {
   if (progress.shown !== UNSEEN) return 'shown';
   return progress.laidOut !== UNSEEN ? 'hidden' : 'unlaid';
@@ -89,7 +97,7 @@ export class NearViewDrawing {
   private readonly drawn = new Map<SectionKey, SectionProgress>();
   /** Sections wanted but not yet drawn whole, nearest to the view first. */
   private pending: WantedSection[] = [];
-  /** Drawn sections no longer wanted, as far as they were drawn: hidden until a piece takes them away. */
+  /** Drawn sections no longer wanted, as far as they were drawn: out of sight until a piece takes them away. */
   private readonly leaving = new Map<SectionKey, SectionProgress>();
 
   /**
@@ -130,16 +138,16 @@ export class NearViewDrawing {
 
   /**
    * How far the section itself is shown, none while it is not drawn (nor leaving). A leaving section
-   * is hidden, laid out as far as it was.
+   * that was shown is away; one not shown yet stays as it was.
    */
-  showingOf(key: SectionKey): Showing | undefined {
+  showingOf(key: SectionKey): SectionShowing | undefined {
     const progress = this.progressOf(key);
     if (progress === undefined) return undefined;
     const showing = sectionShowing(progress);
-    return showing === 'shown' && this.leaving.has(key) ? 'hidden' : showing;
+    return showing === 'shown' && this.leaving.has(key) ? 'away' : showing;
   }
 
-  /** Whether the section is drawn but no longer wanted, so hidden until a piece takes it away. */
+  /** Whether the section is drawn but no longer wanted, so out of sight until a piece takes it away. */
   isLeaving(key: SectionKey): boolean {
     return this.leaving.has(key);
   }
