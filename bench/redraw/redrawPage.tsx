@@ -2,9 +2,9 @@
  * The menu browser holding a whole branch menu (1,000 dishes unless the address asks for another
  * size), mounted as the app mounts it, with a hook for the driver: each measurement writes one
  * category document and times the script part of the redraw that the live category result causes
- * (store delivery, screen logic, React render and commit); each run is marked, from the change until
- * the list's drawing has settled, for the driver's trace, which weighs every frame of it. The page
- * hooks nothing into those frames, so the frames hold the app's work alone.
+ * (store delivery, screen logic, React render and commit); each run is marked, from the task before
+ * the change until the list's drawing has settled, for the driver's trace, which weighs every frame
+ * of it. The page hooks nothing into those frames, so the frames hold the app's work alone.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

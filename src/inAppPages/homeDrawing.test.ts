@@ -119,7 +119,7 @@ describe('NearViewDrawing', () => {
     drawing.plan(wanted(['a', 0, 1], ['b', 1, 1]), view(0, 1));
     drawing.plan(wanted(['b', 0, 1], ['c', 1, 1]), view(0, 0));
     expect(drawing.leavingKeys).toEqual(['a']);
-    expect([drawing.isLeaving('a'), stateOf(drawing, 'a')]).toEqual([true, 'whole']);
+    expect([drawing.leavingKeys.includes('a'), stateOf(drawing, 'a')]).toEqual([true, 'whole']);
     expect(drawing.showingOf('a')).toBe('away');
     expect(drawing.behind).toBe(true);
 
@@ -129,7 +129,7 @@ describe('NearViewDrawing', () => {
       pieces.push(`${String(piece?.key)} ${stateOf(drawing, 'c')}${piece?.shows ? ' (shows)' : ''}`);
     }
     expect(pieces).toEqual(['c 0/0', 'c 1/0', 'c 1/1', 'c 1/1 laid out (shows)', 'c 1/1 shown 0 (shows)', 'c 1/1 shown 0+1 (shows)', 'c whole (shows)', 'a whole (shows)']);
-    expect([drawing.isLeaving('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
+    expect([drawing.leavingKeys.includes('a'), stateOf(drawing, 'a'), drawing.leavingKeys]).toEqual([false, '-', []]);
   });
 
   it('a leaving section wanted again is back as far as it was drawn, with nothing to draw anew', () => {
@@ -141,9 +141,9 @@ describe('NearViewDrawing', () => {
 
     drawing.plan(wanted(['a', 0, 1]), view(0, 0));
     // Never shown, so there is nothing to move away: it stays unseen.
-    expect([drawing.isLeaving('b'), drawing.showingOf('b')]).toEqual([true, 'unlaid']);
+    expect([drawing.leavingKeys.includes('b'), drawing.showingOf('b')]).toEqual([true, 'unlaid']);
     drawing.plan(wanted(['a', 0, 1], ['b', 1, 2]), view(0, 0));
-    expect([drawing.isLeaving('b'), stateOf(drawing, 'b'), drawing.showingOf('b')]).toEqual([false, '1/0', 'unlaid']);
+    expect([drawing.leavingKeys.includes('b'), stateOf(drawing, 'b'), drawing.showingOf('b')]).toEqual([false, '1/0', 'unlaid']);
     expect(drawing.drawMore()).toEqual({ key: 'b', shows: false });
     expect(stateOf(drawing, 'b')).toBe('2/0');
   });

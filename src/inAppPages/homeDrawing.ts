@@ -147,11 +147,6 @@ export class NearViewDrawing {
     return showing === 'shown' && this.leaving.has(key) ? 'away' : showing;
   }
 
-  /** Whether the section is drawn but no longer wanted, so out of sight until a piece takes it away. */
-  isLeaving(key: SectionKey): boolean {
-    return this.leaving.has(key);
-  }
-
   /** The leaving sections, longest gone first. */
   get leavingKeys(): readonly SectionKey[] {
     return [...this.leaving.keys()];
