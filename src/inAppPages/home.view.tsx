@@ -21,6 +21,7 @@ import {
   type Showing,
   SlicedDrawer,
 } from './homeDrawing';
+import { SectionHeights } from './sectionHeights';
 import './home.css';
 
 export function HomeView({ screen }: { screen: home }) {
@@ -79,6 +80,8 @@ const OVERSCAN = 2;
 const CARD_OVERSCAN = 2;
 
 const NO_SECTIONS: readonly CategorySection[] = [];
+
+const sectionHeight = (section: CategorySection) => (section.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT);
 
 /**
  * The browser's frame clock: work queued after a frame runs in a task of its own once that frame has
@@ -193,15 +196,15 @@ function PlacedSections({
   // How far each category's row was scrolled, so a row drawn again after it left the view is where the customer left it.
   const rowOffsets = useRef(new Map<string, number>());
   const shown = sections ?? NO_SECTIONS;
-  const estimateSize = useCallback((index: number) => (shown[index]?.dishes.length ? SECTION_HEIGHT : EMPTY_SECTION_HEIGHT), [shown]);
-  const getItemKey = useCallback((index: number) => shown[index]?.key ?? index, [shown]);
+  const [heights] = useState(() => new SectionHeights(sectionHeight));
+  const sizing = heights.of(shown);
   // The app is not built by React Compiler; the virtualiser redraws this list itself when it moves.
   // eslint-disable-next-line react-hooks/incompatible-library
   const list = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
-    estimateSize,
-    getItemKey,
+    estimateSize: sizing.sizeOf,
+    getItemKey: sizing.keyOf,
     overscan: OVERSCAN,
     // A new list stands at its top: the virtualiser need not read the scroll offset to know it.
     initialOffset: 0,
@@ -219,7 +222,7 @@ function PlacedSections({
   const rowWidth = list.scrollRect?.width || WIDEST_SCREEN;
   const wanted = list.getVirtualItems().flatMap((item) => {
     const section = shown[item.index];
-    return section ? [{ key: item.key, index: item.index, top: item.start, height: item.size, section }] : [];
+    return section ? [{ key: section.key, index: item.index, top: item.start, height: item.size, section }] : [];
   });
   drawing.plan(
     wanted.map(({ key, index, section }) => ({
