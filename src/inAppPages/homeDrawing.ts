@@ -21,7 +21,8 @@ export interface FrameClock {
   afterPaint(task: () => void): () => void;
 }
 
-export type SectionKey = string | number | bigint;
+/** A section's key: its category's own key, the same in every live result. */
+export type SectionKey = string;
 
 /** A section the list wants drawn, in or near the view. */
 export interface WantedSection {
