@@ -62,7 +62,9 @@ describe.skipIf(!firestore)('when the Firestore emulator goes away', () => {
     // A live read is open, as on the menu browser, so the SDK holds a connection it will restore.
     const seen: Array<readonly CloudDoc[]> = [];
     const stop = opened.store.listen(collectionQuery('users'), { next: (docs) => seen.push(docs), error: () => undefined });
-    await expect.poll(() => seen.length).toBe(1);
+    // The first answer comes over a fresh connection to a JVM just started: on a busy machine
+    // that alone can take about a second.
+    await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(1);
 
     await emulator.stop();
     const first = opened.store.newId();
