@@ -2,6 +2,7 @@
 // "tests: N passed, N failed". Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium } from './ensure-chromium.mjs';
 
 const results = 'test-results';
@@ -22,6 +23,9 @@ function run(label, command, args, env = {}) {
 let passed = 0;
 let failed = 0;
 const steps = [];
+/** The failed tests by name, repeated at the end: a log kept only by its tail still says which. */
+const failures = [];
+const firstLine = (text) => stripVTControlCharacters(String(text ?? '')).trim().split('\n')[0].slice(0, 300);
 
 const typecheck = run('type-check', 'npm', ['run', '--silent', 'typecheck']);
 steps.push(['type-check', typecheck]);
@@ -35,6 +39,15 @@ function countVitest(report, ok) {
     passed += counts.numPassedTests ?? 0;
     failed += counts.numFailedTests ?? 0;
     if (!ok && !counts.numFailedTests) failed += 1;
+    for (const file of counts.testResults ?? []) {
+      const where = file.name.replace(`${process.cwd()}/`, '');
+      for (const test of file.assertionResults ?? []) {
+        if (test.status === 'failed') failures.push(`${where} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`);
+      }
+      if (file.status === 'failed' && !(file.assertionResults ?? []).some((t) => t.status === 'failed')) {
+        failures.push(`${where}: ${firstLine(file.message)}`);
+      }
+    }
   } else if (!ok) failed += 1;
 }
 
@@ -62,7 +75,19 @@ const e2e = chromium !== '' && run('end-to-end tests', 'npx', ['playwright', 'te
   CHROMIUM_PATH: chromium,
 });
 if (existsSync(playwrightReport)) {
-  const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};
+  const report = JSON.parse(readFileSync(playwrightReport, 'utf8'));
+  const stats = report.stats ?? {};
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.at(-1)?.error?.message;
+        failures.push(`[${test.projectName}] ${spec.file}:${spec.line} › ${[...titles, spec.title].join(' › ')}: ${firstLine(error)}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
   passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
   failed += stats.unexpected ?? 0;
   if (!e2e && !stats.unexpected) failed += 1;
@@ -73,6 +98,11 @@ if (!typecheck) failed += 1;
 if (!lint) failed += 1;
 
 console.log('');
+if (failures.length > 0) {
+  console.log('failed tests:');
+  for (const failure of failures) console.log(`  ${failure}`);
+  console.log('');
+}
 for (const [label, ok] of steps) console.log(`${ok ? 'ok    ' : 'FAILED'} ${label}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(steps.every(([, ok]) => ok) ? 0 : 1);
