@@ -63,14 +63,19 @@ async function whenTheCustomerScrollsTheRowTo(page: Page, name: string, dish: st
 /** Drawn, and wholly inside the screen, once the browser has drawn the last scroll step. */
 async function isInView(page: Page, target: Locator): Promise<boolean> {
   await page.evaluate(() => new Promise(requestAnimationFrame));
-  if ((await target.count()) === 0) return false;
-  return target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
-  });
+  // One look-up for "drawn" and "in view" alike: a role look-up walks the whole drawn list.
+  return target.evaluateAll((found) =>
+    found.some((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    }),
+  );
 }
 
 test('a long menu: the far categories and the far end of a long row are drawn as the customer scrolls to them', async ({ page, context, driver }) => {
+  // The customer scrolls through 150 categories a step at a time, looking after each step: on a
+  // busy machine that alone has taken over 20 seconds.
+  test.slow();
   await givenAKnownCustomerOnTheMenu({ page, context, driver }, bigRestaurant);
   await expect(category(page, categoryName(1))).toBeVisible();
   // Far down the list, nothing is drawn yet.
