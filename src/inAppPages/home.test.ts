@@ -77,11 +77,13 @@ describe('home: categories', () => {
     ]);
   });
 
-  it('follows the cloud and the dishes that keep arriving, redrawing each time', async () => {
+  it('follows the cloud and the dishes that keep arriving, redrawing the list alone each time', async () => {
     const opened = await openHome();
     await settle();
     const redraws = vi.fn();
-    opened.screen.subscribe(redraws);
+    const screenRedraws = vi.fn();
+    opened.screen.sections.subscribe(redraws);
+    opened.screen.subscribe(screenRedraws);
 
     opened.cloud.applyStored({ collection: 'Centrekurdish', id: 'c0', fields: { id: cv.string('c0'), name: cv.string('Salads'), created_at: cv.integer(0) } });
     await settle();
@@ -92,6 +94,7 @@ describe('home: categories', () => {
     opened.kurdishItems.set('Salads', opened.kurdishList);
     expect(sectionsOf(opened.screen.categoriesState)[0]).toEqual(['Salads', ['Greek']]);
     expect(redraws).toHaveBeenCalledTimes(2);
+    expect(screenRedraws).not.toHaveBeenCalled();
   });
 
   it('shows the error text when the live query fails, and an empty list for a menu without categories', async () => {
@@ -111,6 +114,7 @@ describe('home: categories', () => {
     opened.navigator.pop();
     const redraws = vi.fn();
     opened.screen.subscribe(redraws);
+    opened.screen.sections.subscribe(redraws);
     opened.cloud.applyStored({ collection: 'Centrekurdish', id: 'c9', fields: { id: cv.string('c9'), name: cv.string('Late'), created_at: cv.integer(9) } });
     opened.kurdishItems.set('Late', []);
     await settle();
@@ -202,12 +206,17 @@ describe('home: banner pager', () => {
 });
 
 describe('home: basket', () => {
-  it('counts taps and keeps one copy per dish, in first-tap order', async () => {
+  it('counts taps and keeps one copy per dish, in first-tap order; each tap redraws the badge, not the list', async () => {
     const opened = await openHome();
     const { screen } = opened;
+    const screenRedraws = vi.fn();
+    const listRedraws = vi.fn();
+    screen.subscribe(screenRedraws);
+    screen.sections.subscribe(listRedraws);
     screen.takeDish(pizza);
     screen.takeDish(water);
     screen.takeDish(pizza);
+    expect([screenRedraws.mock.calls.length, listRedraws.mock.calls.length]).toEqual([3, 0]);
     expect(screen.basketIds).toEqual([1, 10, 1]);
     expect(screen.basketDishes).toEqual([pizza, water]);
     expect(screen.basketDishes[0]).not.toBe(pizza);

@@ -28,6 +28,13 @@ export interface LanguageEntry {
 
 const OK = pair('باشە', 'موافق');
 
+/** Notifies when the menu's sections may have changed; only the screen that owns it tells it so. */
+class SectionChanges extends Notifier {
+  changed(): void {
+    this.notify();
+  }
+}
+
 /**
  * The menu browser: banners, the categories of the language shown with their dishes, and the
  * basket. It loads no menu itself; it shows the branch menus it was given, which may still be filling.
@@ -42,6 +49,7 @@ export class home extends Notifier implements Screen {
   private readonly sectionsOf = new MenuSections();
   private readonly deletion: AccountDeletion;
   private stopWatching: readonly Unsubscribe[] = [];
+  private readonly sectionChanges = new SectionChanges();
 
   constructor(
     private readonly ctx: AppContext,
@@ -56,11 +64,23 @@ export class home extends Notifier implements Screen {
   }
 
   start(): void {
-    // Dishes keep arriving after the screen opened; each arrival redraws it.
-    this.stopWatching = [this.menus.kurdishItems, this.menus.arabicItems, this.categories, this.basket].map((source) =>
-      source.subscribe(() => this.notify()),
-    );
+    // Dishes keep arriving after the screen opened, and live results with them: each redraws the
+    // category list alone, not the header, the banners or the basket bar around it.
+    this.stopWatching = [
+      ...[this.menus.kurdishItems, this.menus.arabicItems, this.categories].map((source) =>
+        source.subscribe(() => this.sectionChanges.changed()),
+      ),
+      this.basket.subscribe(() => this.notify()),
+    ];
     this.categories.follow(this._dataStreamHome);
+  }
+
+  /**
+   * Notifies when `categoriesState` may have changed: a live result, or dishes arriving. The screen
+   * itself notifies for everything else, a change of language included, which changes the sections too.
+   */
+  get sections(): Notifier {
+    return this.sectionChanges;
   }
 
   dispose(): void {

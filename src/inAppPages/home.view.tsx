@@ -27,7 +27,6 @@ import './home.css';
 export function HomeView({ screen }: { screen: home }) {
   useNotifier(screen);
   const language = screen.language;
-  const state = screen.categoriesState;
   const takeDish = useCallback((dish: menu) => screen.takeDish(dish), [screen]);
   return (
     <div className="home">
@@ -43,15 +42,7 @@ export function HomeView({ screen }: { screen: home }) {
         </div>
       </header>
       <BannerPager pager={screen.bannerPager} label={screen.bannerLabel} />
-      <CategoryList
-        loading={state.kind === 'loading' ? state.animation : undefined}
-        error={state.kind === 'error' ? state.text : undefined}
-        sections={state.kind === 'sections' ? state.sections : undefined}
-        orderLabel={screen.orderLabel}
-        loadingLabel={screen.loadingLabel}
-        language={language}
-        onTake={takeDish}
-      />
+      <MenuCategories screen={screen} orderLabel={screen.orderLabel} loadingLabel={screen.loadingLabel} language={language} onTake={takeDish} />
       <button type="button" className="basket-bar" onClick={() => screen.openBasket()}>
         <RtlText language={language}>{screen.basketLabel}</RtlText>
         {screen.badgeVisible && (
@@ -63,6 +54,39 @@ export function HomeView({ screen }: { screen: home }) {
     </div>
   );
 }
+
+/**
+ * Subscribes to the screen's sections alone: a live result or dishes arriving redraw the list
+ * without the header and the basket bar. The texts come from the screen's own drawing, so a change
+ * of language redraws the list too.
+ */
+const MenuCategories = memo(function MenuCategories({
+  screen,
+  orderLabel,
+  loadingLabel,
+  language,
+  onTake,
+}: {
+  screen: home;
+  orderLabel: string;
+  loadingLabel: string;
+  language: string;
+  onTake: (dish: menu) => void;
+}) {
+  useNotifier(screen.sections);
+  const state = screen.categoriesState;
+  return (
+    <CategoryList
+      loading={state.kind === 'loading' ? state.animation : undefined}
+      error={state.kind === 'error' ? state.text : undefined}
+      sections={state.kind === 'sections' ? state.sections : undefined}
+      orderLabel={orderLabel}
+      loadingLabel={loadingLabel}
+      language={language}
+      onTake={onTake}
+    />
+  );
+});
 
 /**
  * Heights of a category section, with a row of dish cards and without: home.css lays the title and
