@@ -82,7 +82,7 @@ describe('home: categories', () => {
     await settle();
     const redraws = vi.fn();
     const screenRedraws = vi.fn();
-    opened.screen.sections.subscribe(redraws);
+    opened.screen.sectionUpdates.subscribe(redraws);
     opened.screen.subscribe(screenRedraws);
 
     opened.cloud.applyStored({ collection: 'Centrekurdish', id: 'c0', fields: { id: cv.string('c0'), name: cv.string('Salads'), created_at: cv.integer(0) } });
@@ -114,7 +114,7 @@ describe('home: categories', () => {
     opened.navigator.pop();
     const redraws = vi.fn();
     opened.screen.subscribe(redraws);
-    opened.screen.sections.subscribe(redraws);
+    opened.screen.sectionUpdates.subscribe(redraws);
     opened.cloud.applyStored({ collection: 'Centrekurdish', id: 'c9', fields: { id: cv.string('c9'), name: cv.string('Late'), created_at: cv.integer(9) } });
     opened.kurdishItems.set('Late', []);
     await settle();
@@ -212,7 +212,7 @@ describe('home: basket', () => {
     const screenRedraws = vi.fn();
     const listRedraws = vi.fn();
     screen.subscribe(screenRedraws);
-    screen.sections.subscribe(listRedraws);
+    screen.sectionUpdates.subscribe(listRedraws);
     screen.takeDish(pizza);
     screen.takeDish(water);
     screen.takeDish(pizza);

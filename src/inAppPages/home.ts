@@ -79,7 +79,7 @@ export class home extends Notifier implements Screen {
    * Notifies when `categoriesState` may have changed: a live result, or dishes arriving. The screen
    * itself notifies for everything else, a change of language included, which changes the sections too.
    */
-  get sections(): Notifier {
+  get sectionUpdates(): Notifier {
     return this.sectionChanges;
   }
 

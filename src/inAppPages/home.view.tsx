@@ -73,7 +73,7 @@ const MenuCategories = memo(function MenuCategories({
   language: string;
   onTake: (dish: menu) => void;
 }) {
-  useNotifier(screen.sections);
+  useNotifier(screen.sectionUpdates);
   const state = screen.categoriesState;
   return (
     <CategoryList
