@@ -1,3 +1,4 @@
+import { ListEntries } from '../common/listEntries';
 import type { CategoryHeading } from '../modules/menu/categoryList';
 import type { ItemMap, menu } from '../modules/menu/menu';
 
@@ -35,11 +36,14 @@ function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
 export class MenuSections {
   private readonly cache = new Map<string, CategorySection>();
   /**
-   * The section made for each heading object, with the grouping its dishes came from. A list hands
-   * back the same heading for a category that did not change, so a live result of a long list
-   * looks up each unchanged section once, by the heading itself.
+   * The section made for each heading object from the grouping in `madeFrom`. A list hands back the
+   * same heading for a category that did not change, so a live result of a long list makes only the
+   * sections of the headings that did.
    */
-  private readonly byHeading = new WeakMap<CategoryHeading, { readonly section: CategorySection; readonly byName: Map<string, readonly menu[]> }>();
+  private readonly byHeading = new ListEntries<CategoryHeading, CategorySection>((heading) =>
+    this.section(heading, this.madeFrom.get(heading.name) ?? NO_DISHES),
+  );
+  private madeFrom = new Map<string, readonly menu[]>();
   private grouped: { items: ItemMap; version: number; byName: Map<string, readonly menu[]> } | undefined;
 
   private last: readonly CategorySection[] = [];
@@ -50,23 +54,14 @@ export class MenuSections {
     if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
     this.lastHeadings = headings;
     const byName = this.dishesByName(items);
-    // One pass, as a live result of a long list arrives with every change: each section is looked up
-    // once, and the list is new only when one of them is.
-    const sections: CategorySection[] = [];
-    let changed = headings.length !== this.last.length;
-    for (const heading of headings) {
-      const known = this.byHeading.get(heading);
-      let section: CategorySection;
-      if (known !== undefined && known.byName === byName) {
-        section = known.section;
-      } else {
-        section = this.section(heading, byName.get(heading.name) ?? NO_DISHES);
-        this.byHeading.set(heading, { section, byName });
-      }
-      if (section !== this.last[sections.length]) changed = true;
-      sections.push(section);
+    if (byName !== this.madeFrom) {
+      // New dishes: every heading's section is made again, and stays the same object where its dishes did not change.
+      this.madeFrom = byName;
+      this.byHeading.forget();
     }
-    if (changed) this.last = sections;
+    const sections = this.byHeading.entriesOf(headings);
+    const last = this.last;
+    if (sections.length !== last.length || sections.some((section, index) => section !== last[index])) this.last = sections;
     return this.last;
   }
 

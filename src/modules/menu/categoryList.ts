@@ -1,4 +1,5 @@
 import { debugLines } from '../../common/debugLines';
+import { ListEntries } from '../../common/listEntries';
 import { Notifier } from '../../common/notifier';
 import { readString } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec, Unsubscribe } from '../../services/ports';
@@ -41,10 +42,11 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
   /** Documents already reported as having no title, so each live result does not repeat the line. */
   private readonly reported = new Set<string>();
   /**
-   * The entry read from each document object. A store hands back the same object for a document
-   * that did not change, so a live result of a long list reads only the documents that did.
+   * The entry read from each document object, none for a document left out. A store hands back the
+   * same object for a document that did not change, so a live result of a long list reads only the
+   * documents that did.
    */
-  private readonly entries = new WeakMap<CloudDoc, H>();
+  private readonly entries = new ListEntries<CloudDoc, H | undefined>((doc) => this.entryOf(doc));
 
   constructor(
     private readonly cloud: CloudStore,
@@ -80,31 +82,27 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
     this.stopListening = () => undefined;
   }
 
+  private headings(docs: readonly CloudDoc[]): readonly H[] {
+    const entries = this.entries.entriesOf(docs);
+    return entries.every(isEntry) ? entries : entries.filter(isEntry);
+  }
+
   /**
    * A document the reader cannot read is reported once (not at every live result) and shown as the
    * fallback entry when there is one, so the restaurant sees that its data is wrong instead of a
    * category quietly missing; without a fallback it is left out.
    */
-  private headings(docs: readonly CloudDoc[]): H[] {
-    const headings: H[] = [];
-    for (const doc of docs) {
-      const known = this.entries.get(doc);
-      if (known !== undefined) {
-        headings.push(known);
-        continue;
+  private entryOf(doc: CloudDoc): H | undefined {
+    try {
+      return this.read(doc);
+    } catch (error) {
+      if (!this.reported.has(doc.id)) {
+        this.reported.add(doc.id);
+        this.log.line(`${debugLines.untitledCategory}${doc.id}: ${String(error)}`);
       }
-      try {
-        const entry = this.read(doc);
-        this.entries.set(doc, entry);
-        headings.push(entry);
-      } catch (error) {
-        if (!this.reported.has(doc.id)) {
-          this.reported.add(doc.id);
-          this.log.line(`${debugLines.untitledCategory}${doc.id}: ${String(error)}`);
-        }
-        if (this.fallback) headings.push(this.fallback(doc));
-      }
+      return this.fallback?.(doc);
     }
-    return headings;
   }
 }
+
+const isEntry = <H>(entry: H | undefined): entry is H => entry !== undefined;
