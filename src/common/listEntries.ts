@@ -18,18 +18,20 @@ export class ListEntries<T extends object, E> {
   entriesOf(items: readonly T[]): E[] {
     const lastItems = this.lastItems;
     const lastEntries = this.lastEntries;
-    const entries: E[] = [];
+    // Indexed and sized at once: on a list of thousands this loop is the whole cost of a result.
+    const entries = new Array<E>(items.length);
     let next = 0;
-    for (const item of items) {
+    for (let index = 0; index < items.length; index++) {
+      const item = items[index]!;
       if (item === lastItems[next]) {
-        entries.push(lastEntries[next] as E);
+        entries[index] = lastEntries[next] as E;
         next += 1;
       } else if (item === lastItems[next + 1]) {
         // The previous list's item at `next` has moved further on or gone.
-        entries.push(lastEntries[next + 1] as E);
+        entries[index] = lastEntries[next + 1] as E;
         next += 2;
       } else {
-        entries.push(this.entryOf(item));
+        entries[index] = this.entryOf(item);
       }
     }
     this.lastItems = items;

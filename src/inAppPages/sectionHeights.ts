@@ -16,19 +16,25 @@ export interface SectionSizing {
   readonly keyOf: (index: number) => number;
 }
 
-export class SectionHeights<S> {
+import { ListEntries } from '../common/listEntries';
+
+export class SectionHeights<S extends object> {
   private lastSections: readonly S[] | undefined;
   private heights: readonly number[] = [];
   private sizing: SectionSizing = SectionHeights.sizingOf([]);
+  /** A section object's height does not change, so only the sections new to a list are measured. */
+  private readonly heightsOf: ListEntries<S, number>;
 
-  constructor(private readonly heightOf: (section: S) => number) {}
+  constructor(heightOf: (section: S) => number) {
+    this.heightsOf = new ListEntries(heightOf);
+  }
 
   of(sections: readonly S[]): SectionSizing {
     if (sections === this.lastSections) return this.sizing;
     this.lastSections = sections;
     const known = this.heights;
-    if (sections.length === known.length && sections.every((section, index) => this.heightOf(section) === known[index])) return this.sizing;
-    const heights = sections.map(this.heightOf);
+    const heights = this.heightsOf.entriesOf(sections);
+    if (heights.length === known.length && heights.every((height, index) => height === known[index])) return this.sizing;
     this.heights = heights;
     this.sizing = SectionHeights.sizingOf(heights);
     return this.sizing;
