@@ -1,11 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { Notifier } from '../common/notifier';
 
 const unsubscribed = () => {};
 
 /** Redraws the calling view whenever the logic object notifies; with none, it never redraws. */
 export function useNotifier(notifier: Notifier | null): void {
-  const snapshot = () => notifier?.changeCount ?? 0;
+  // The same functions at every drawing: a new subscribe function would make the view unsubscribe
+  // and subscribe again after each drawing, an effect run after the frame for nothing.
+  const subscribe = useCallback((listener: () => void) => notifier?.subscribe(listener) ?? unsubscribed, [notifier]);
+  const snapshot = useCallback(() => notifier?.changeCount ?? 0, [notifier]);
   // The page itself carries the first drawing, so the snapshot while it is taken over is the same one.
-  useSyncExternalStore((listener) => notifier?.subscribe(listener) ?? unsubscribed, snapshot, snapshot);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }

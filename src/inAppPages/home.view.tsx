@@ -257,7 +257,9 @@ function PlacedSections({
     list.range,
   );
   const placed = pageOrder.arrange(wanted, drawing.leavingKeys);
-  useEffect(() => drawer.wake());
+  // Woken as the list is committed, so the held-back pieces start right after the frame that shows
+  // it: a passive effect would run in a task of its own after that frame, and the pieces a frame later.
+  useLayoutEffect(() => drawer.wake());
   useEffect(() => () => drawer.stop(), [drawer]);
   if (sections === undefined) return null;
   return (
