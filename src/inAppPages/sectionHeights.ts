@@ -1,3 +1,5 @@
+import { ListEntries } from '../common/listEntries';
+
 /**
  * Where the category list's virtualiser reads each section's height. The virtualiser works out
  * where every section of the list lies again whenever its item key function changes, and a live
@@ -15,8 +17,6 @@ export interface SectionSizing {
    */
   readonly keyOf: (index: number) => number;
 }
-
-import { ListEntries } from '../common/listEntries';
 
 export class SectionHeights<S extends object> {
   private lastSections: readonly S[] | undefined;
