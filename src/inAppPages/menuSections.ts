@@ -36,14 +36,13 @@ function sameDishes(a: readonly menu[], b: readonly menu[]): boolean {
 export class MenuSections {
   private readonly cache = new Map<string, CategorySection>();
   /**
-   * The section made for each heading object from the grouping in `madeFrom`. A list hands back the
-   * same heading for a category that did not change, so a live result of a long list makes only the
-   * sections of the headings that did.
+   * The section made for each heading object from the current grouping of dishes. A list hands back
+   * the same heading for a category that did not change, so a live result of a long list makes only
+   * the sections of the headings that did.
    */
   private readonly byHeading = new ListEntries<CategoryHeading, CategorySection>((heading) =>
-    this.section(heading, this.madeFrom.get(heading.name) ?? NO_DISHES),
+    this.section(heading, this.grouped?.byName.get(heading.name) ?? NO_DISHES),
   );
-  private madeFrom = new Map<string, readonly menu[]>();
   private grouped: { items: ItemMap; version: number; byName: Map<string, readonly menu[]> } | undefined;
 
   private last: readonly CategorySection[] = [];
@@ -53,10 +52,9 @@ export class MenuSections {
   sections(headings: readonly CategoryHeading[], items: ItemMap): readonly CategorySection[] {
     if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
     this.lastHeadings = headings;
-    const byName = this.dishesByName(items);
-    if (byName !== this.madeFrom) {
+    const groupedBefore = this.grouped?.byName;
+    if (this.dishesByName(items) !== groupedBefore) {
       // New dishes: every heading's section is made again, and stays the same object where its dishes did not change.
-      this.madeFrom = byName;
       this.byHeading.forget();
     }
     const sections = this.byHeading.entriesOf(headings);
