@@ -1,5 +1,3 @@
-import { ListEntries } from '../common/listEntries';
-
 /**
  * Where the category list's virtualiser reads each section's height. The virtualiser works out
  * where every section of the list lies again whenever its item key function changes, and a live
@@ -22,19 +20,26 @@ export class SectionHeights<S extends object> {
   private lastSections: readonly S[] | undefined;
   private heights: readonly number[] = [];
   private sizing: SectionSizing = SectionHeights.sizingOf([]);
-  /** A section object's height does not change, so only the sections new to a list are measured. */
-  private readonly heightsOf: ListEntries<S, number>;
 
-  constructor(heightOf: (section: S) => number) {
-    this.heightsOf = new ListEntries(heightOf);
-  }
+  /** `heightOf` is read for every section of each new list, so it must be cheap: a section's height is known from its content. */
+  constructor(private readonly heightOf: (section: S) => number) {}
 
   of(sections: readonly S[]): SectionSizing {
     if (sections === this.lastSections) return this.sizing;
     this.lastSections = sections;
     const known = this.heights;
-    const heights = this.heightsOf.entriesOf(sections);
-    if (heights.length === known.length && heights.every((height, index) => height === known[index])) return this.sizing;
+    // One pass that only compares while every place keeps its height, the usual live result of a
+    // long list; the new heights are written out from the first place that differs.
+    let heights: number[] | undefined = sections.length === known.length ? undefined : [];
+    for (let index = 0; index < sections.length; index++) {
+      const height = this.heightOf(sections[index]!);
+      if (heights === undefined) {
+        if (height === known[index]) continue;
+        heights = known.slice(0, index);
+      }
+      heights[index] = height;
+    }
+    if (heights === undefined) return this.sizing;
     this.heights = heights;
     this.sizing = SectionHeights.sizingOf(heights);
     return this.sizing;
