@@ -17,6 +17,8 @@ const PROJECT = 'demo-outage';
 const WRITE_TIMEOUT_MS = 1500;
 /** What "bounded" means for these tests: well under what a customer would wait. */
 const BOUND_MS = 12_000;
+/** The SDK's longest wait between two attempts to reconnect is a minute; one more attempt fits after it. */
+const RECONNECT_MS = 75_000;
 
 const users = decodeDataFile({ users: { u1: { id: 'u1', name: 'Aram', phone: '+9647501111111', password: 'p', language: 'kurdish' } } });
 
@@ -75,16 +77,18 @@ describe.skipIf(!firestore)('when the Firestore emulator goes away', () => {
 
     emulator = await startFirestoreEmulator({ port });
     await seedDocs(emulator, PROJECT, users);
-    // The SDK is connected again once the live read hears of a change made after the restart.
+    // The SDK is connected again once the live read hears of a change made after the restart. It
+    // waits longer after each failed attempt to reconnect, up to a minute between two, so a restart
+    // that was slow on a busy machine can leave it waiting well beyond the restart itself.
     await seedDocs(emulator, PROJECT, decodeDataFile({ users: { u2: { id: 'u2' } } }));
-    await expect.poll(() => seen.at(-1)?.map((d) => d.id), { timeout: 20_000 }).toEqual(['u1', 'u2']);
+    await expect.poll(() => seen.at(-1)?.map((d) => d.id), { timeout: RECONNECT_MS }).toEqual(['u1', 'u2']);
 
     const next = opened.store.newId();
     await opened.store.create(['order'], next, anOrder(next));
     await new Promise((r) => setTimeout(r, 1000));
     expect((await readStored(emulator, PROJECT, 'order')).map((d) => d.id)).toEqual([next]);
     stop();
-  });
+  }, RECONNECT_MS + 30_000);
 
   it('gives up on an order the frozen store does not answer, and a retry with the same id makes exactly one order', async () => {
     await open();
