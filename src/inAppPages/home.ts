@@ -203,7 +203,7 @@ export class home extends Notifier implements Screen {
           ),
         };
       case 'ready':
-        return { kind: 'sections', sections: this.sectionsOf.sections(state.headings, this.items) };
+        return { kind: 'sections', sections: this.sectionsOf.sections(state.headings, this.items, state.edit) };
     }
   }
 

@@ -70,4 +70,33 @@ describe('menu sections', () => {
     expect(after!.dishes.map((d) => d.menu_id)).toEqual([1, 2]);
     expect(sectionsOf.sections([...shown], items)[0]).toBe(after);
   });
+
+  it('follows the steps of an edited list of headings: a moved category keeps its section, a renamed one that changes nothing keeps the list', () => {
+    const list = [dish(1, 'Pizza'), dish(2, 'Drinks'), dish(3, 'Salads')];
+    const items = new ItemMap();
+    for (const name of ['Pizza', 'Drinks', 'Salads']) items.set(name, list);
+    const sectionsOf = new MenuSections();
+    const first = headings('Pizza', 'Drinks', 'Salads');
+    const [pizza, drinks, salads] = sectionsOf.sections(first, items);
+
+    // Pizza moved to the end.
+    const moved = [first[1]!, first[2]!, first[0]!];
+    const afterMove = sectionsOf.sections(moved, items, { from: first, splices: [{ at: 0, removed: 1, added: [] }, { at: 2, removed: 0, added: [first[0]!] }] });
+    expect(afterMove).toEqual([drinks, salads, pizza]);
+    afterMove.forEach((section, i) => expect(section).toBe([drinks, salads, pizza][i]));
+
+    // A new heading object with the same name, as a category edited without a change the menu shows.
+    const same = [moved[0]!, { ...moved[1]! }, moved[2]!];
+    expect(sectionsOf.sections(same, items, { from: moved, splices: [{ at: 1, removed: 1, added: [same[1]!] }] })).toBe(afterMove);
+
+    // New dishes: every section is looked at again, whatever the steps say.
+    items.set('Drinks', [...list, dish(4, 'Drinks')]);
+    const renamed = [same[0]!, { key: same[1]!.key, name: 'Pizza' }, same[2]!];
+    const afterDishes = sectionsOf.sections(renamed, items, { from: same, splices: [{ at: 1, removed: 1, added: [renamed[1]!] }] });
+    expect(types(afterDishes)).toEqual([
+      ['Drinks', ['Drinks 2', 'Drinks 4']],
+      ['Pizza', ['Pizza 1']],
+      ['Pizza', ['Pizza 1']],
+    ]);
+  });
 });

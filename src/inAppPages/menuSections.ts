@@ -1,4 +1,4 @@
-import { ListEntries } from '../common/listEntries';
+import { type ListEdit, ListEntries } from '../common/listEntries';
 import type { CategoryHeading } from '../modules/menu/categoryList';
 import type { ItemMap, menu } from '../modules/menu/menu';
 
@@ -48,8 +48,12 @@ export class MenuSections {
   private last: readonly CategorySection[] = [];
   private lastHeadings: readonly CategoryHeading[] | undefined;
 
-  /** The same list as last time while every section in it is unchanged, so a redraw for the basket alone redraws no list. */
-  sections(headings: readonly CategoryHeading[], items: ItemMap): readonly CategorySection[] {
+  /**
+   * The same list as last time while every section in it is unchanged, so a redraw for the basket
+   * alone redraws no list. `edit`, when given, tells how `headings` was made from the headings
+   * before, so that only the sections of the headings it adds are looked at.
+   */
+  sections(headings: readonly CategoryHeading[], items: ItemMap, edit?: ListEdit<CategoryHeading>): readonly CategorySection[] {
     if (headings === this.lastHeadings && this.grouped?.items === items && this.grouped.version === items.changeCount) return this.last;
     this.lastHeadings = headings;
     const groupedBefore = this.grouped?.byName;
@@ -57,9 +61,14 @@ export class MenuSections {
       // New dishes: every heading's section is made again, and stays the same object where its dishes did not change.
       this.byHeading.forget();
     }
-    const sections = this.byHeading.entriesOf(headings);
+    const sections = this.byHeading.entriesOf(headings, edit);
+    const made = this.byHeading.lastEdit;
     const last = this.last;
-    if (sections.length !== last.length || sections.some((section, index) => section !== last[index])) this.last = sections;
+    const changed =
+      made !== undefined
+        ? made.splices.length > 0
+        : sections.length !== last.length || sections.some((section, index) => section !== last[index]);
+    if (changed) this.last = sections;
     return this.last;
   }
 

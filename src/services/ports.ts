@@ -30,8 +30,23 @@ export interface CloudDoc {
   readonly fields: Fields;
 }
 
+/**
+ * One step from a list to the next: at `at`, `removed` items go and `added` ones take their place.
+ * Steps are applied in order, each to the list the one before it left.
+ */
+export interface ListSplice<T> {
+  readonly at: number;
+  readonly removed: number;
+  readonly added: readonly T[];
+}
+
 export interface LiveObserver {
-  next(docs: readonly CloudDoc[]): void;
+  /**
+   * A result of the live read. A store that knows how it was made from the result it delivered
+   * before gives the steps too (`[]` when no document of the result changed); without them a
+   * reader compares the two results itself. The first result of a read never comes with steps.
+   */
+  next(docs: readonly CloudDoc[], splices?: readonly ListSplice<CloudDoc>[]): void;
   error(error: Error): void;
 }
 

@@ -1,5 +1,5 @@
 import { debugLines } from '../../common/debugLines';
-import { ListEntries } from '../../common/listEntries';
+import { type ListEdit, ListEntries } from '../../common/listEntries';
 import { Notifier } from '../../common/notifier';
 import { readString } from '../../services/fieldRead';
 import type { CloudDoc, CloudStore, DebugLog, QuerySpec, Unsubscribe } from '../../services/ports';
@@ -16,7 +16,12 @@ export interface CategoryHeading extends KeyedCategory {
 export type CategoryListState<H extends KeyedCategory = CategoryHeading> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error' }
-  | { readonly kind: 'ready'; readonly headings: readonly H[] };
+  | {
+      readonly kind: 'ready';
+      readonly headings: readonly H[];
+      /** How `headings` was made from the headings of the result before, when the store told. */
+      readonly edit?: ListEdit<H>;
+    };
 
 /** Reads one category document; a document it throws for is logged and given the list's fallback entry. */
 export type CategoryReader<H extends KeyedCategory> = (doc: CloudDoc) => H;
@@ -47,6 +52,10 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
    * documents that did.
    */
   private readonly entries = new ListEntries<CloudDoc, H | undefined>((doc) => this.entryOf(doc));
+  /** The documents of the result before, which the steps of the next one start from. */
+  private lastDocs: readonly CloudDoc[] | undefined;
+  /** The headings given last, when every document of that result had one. */
+  private wholeHeadings: readonly H[] | undefined;
 
   constructor(
     private readonly cloud: CloudStore,
@@ -64,9 +73,12 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
   follow(query: QuerySpec): void {
     this.stopListening();
     this._state = { kind: 'loading' };
+    this.lastDocs = undefined;
     this.stopListening = this.cloud.listen(query, {
-      next: (docs) => {
-        this._state = { kind: 'ready', headings: this.headings(docs) };
+      next: (docs, splices) => {
+        const edit = splices !== undefined && this.lastDocs !== undefined ? { from: this.lastDocs, splices } : undefined;
+        this.lastDocs = docs;
+        this._state = { kind: 'ready', ...this.headings(docs, edit) };
         this.notify();
       },
       error: (error) => {
@@ -82,9 +94,23 @@ export class CategoryList<H extends KeyedCategory = CategoryHeading> extends Not
     this.stopListening = () => undefined;
   }
 
-  private headings(docs: readonly CloudDoc[]): readonly H[] {
-    const entries = this.entries.entriesOf(docs);
-    return entries.every(isEntry) ? entries : entries.filter(isEntry);
+  /**
+   * The headings of a result, with how they were made from the headings before while every
+   * document has one: the steps of the documents are then the steps of the headings.
+   */
+  private headings(docs: readonly CloudDoc[], edit: ListEdit<CloudDoc> | undefined): { headings: readonly H[]; edit?: ListEdit<H> } {
+    const entries = this.entries.entriesOf(docs, edit);
+    const made = this.entries.lastEdit;
+    const fromWhole = made !== undefined && made.from === this.wholeHeadings;
+    // Steps from a whole list leave it whole if they add headings only: no walk to check it.
+    const whole = fromWhole ? made.splices.every((splice) => splice.added.every(isEntry)) : entries.every(isEntry);
+    if (!whole) {
+      this.wholeHeadings = undefined;
+      return { headings: entries.filter(isEntry) };
+    }
+    const headings = entries as H[];
+    this.wholeHeadings = headings;
+    return fromWhole ? { headings, edit: made as ListEdit<H> } : { headings };
   }
 
   /**

@@ -2,6 +2,24 @@ import type { CloudValue, Fields } from '../cloudValue';
 import type { CloudDoc } from '../ports';
 import { compareStrings, compareValues } from './valueOrder';
 
+/** A place in an order that a document does not have. */
+export const NOWHERE = -1;
+
+/** Where a write moved a document in one order: its place before it, and after it. */
+export interface OrderMove {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** What a write did to the orders an index keeps. */
+export interface IndexMove {
+  /** The document as stored now; none after a removal. */
+  readonly doc: CloudDoc | undefined;
+  readonly inIdOrder: OrderMove;
+  /** For each field order kept at the time of the write. */
+  readonly inField: ReadonlyMap<string, OrderMove>;
+}
+
 /**
  * The documents of one collection, kept in document-id order as they are written, and, for each
  * field a query has ordered by, in that field's order too. A read then never sorts, and a write
@@ -22,27 +40,32 @@ export class CollectionIndex {
     return this.byId.get(id)?.fields;
   }
 
-  put(id: string, fields: Fields): void {
+  /** Stores the document and tells where it moved in each order kept. */
+  put(id: string, fields: Fields): IndexMove {
     const doc: CloudDoc = Object.freeze({ id, fields: Object.freeze({ ...fields }) });
     const previous = this.byId.get(id);
     const at = idPosition(this.ordered, id);
     if (previous) this.ordered[at] = doc;
     else this.ordered.splice(at, 0, doc);
     this.byId.set(id, doc);
+    const inField = new Map<string, OrderMove>();
     for (const [field, docs] of this.byField) {
-      if (previous) removeFrom(docs, field, previous);
-      insertInto(docs, field, doc);
+      const from = previous ? removeFrom(docs, field, previous) : NOWHERE;
+      inField.set(field, { from, to: insertInto(docs, field, doc) });
     }
+    return { doc, inIdOrder: { from: previous ? at : NOWHERE, to: at }, inField };
   }
 
-  /** False when there was nothing to remove. */
-  remove(id: string): boolean {
+  /** Removes the document and tells where it was; none when there was nothing to remove. */
+  remove(id: string): IndexMove | undefined {
     const previous = this.byId.get(id);
-    if (!previous) return false;
+    if (!previous) return undefined;
     this.byId.delete(id);
-    this.ordered.splice(idPosition(this.ordered, id), 1);
-    for (const [field, docs] of this.byField) removeFrom(docs, field, previous);
-    return true;
+    const at = idPosition(this.ordered, id);
+    this.ordered.splice(at, 1);
+    const inField = new Map<string, OrderMove>();
+    for (const [field, docs] of this.byField) inField.set(field, { from: removeFrom(docs, field, previous), to: NOWHERE });
+    return { doc: undefined, inIdOrder: { from: at, to: NOWHERE }, inField };
   }
 
   /** Every document in id order. The array is the index's own: read it, never keep or change it. */
@@ -97,13 +120,19 @@ function fieldPosition(docs: readonly CloudDoc[], field: string, doc: CloudDoc):
   return low;
 }
 
-function insertInto(docs: CloudDoc[], field: string, doc: CloudDoc): void {
-  if (ownField(doc.fields, field) === undefined) return;
-  docs.splice(fieldPosition(docs, field, doc), 0, doc);
+/** Where `doc` went, or `NOWHERE` when it lacks the field. */
+function insertInto(docs: CloudDoc[], field: string, doc: CloudDoc): number {
+  if (ownField(doc.fields, field) === undefined) return NOWHERE;
+  const at = fieldPosition(docs, field, doc);
+  docs.splice(at, 0, doc);
+  return at;
 }
 
-function removeFrom(docs: CloudDoc[], field: string, doc: CloudDoc): void {
-  if (ownField(doc.fields, field) === undefined) return;
+/** Where `doc` was, or `NOWHERE` when it was not in this order. */
+function removeFrom(docs: CloudDoc[], field: string, doc: CloudDoc): number {
+  if (ownField(doc.fields, field) === undefined) return NOWHERE;
   const at = fieldPosition(docs, field, doc);
-  if (docs[at] === doc) docs.splice(at, 1);
+  if (docs[at] !== doc) return NOWHERE;
+  docs.splice(at, 1);
+  return at;
 }

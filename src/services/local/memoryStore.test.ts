@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { describeCloudStoreContract } from '../cloudStore.contract';
 import { collectionQuery, orderedBy, whereEqual } from '../cloudQuery';
 import { cv } from '../cloudValue';
-import type { CloudDoc } from '../ports';
+import type { CloudDoc, ListSplice, QuerySpec } from '../ports';
+import { applySplices } from '../../testing/applySplices';
 import { type DocChange, MemoryCloudStore } from './memoryStore';
 import { compareStrings, compareValues } from './valueOrder';
 
@@ -123,5 +124,78 @@ describe('MemoryCloudStore engine', () => {
     expect(store.activeListenerCount).toBe(1);
     c();
     expect(store.activeListenerCount).toBe(0);
+  });
+
+  describe('the steps that make each live result from the one before', () => {
+    /** Each result a live read delivers, with its steps. */
+    function follow(store: MemoryCloudStore, query: QuerySpec) {
+      const results: Array<{ docs: readonly CloudDoc[]; splices: readonly ListSplice<CloudDoc>[] | undefined }> = [];
+      const errors: Error[] = [];
+      const end = store.listen(query, { next: (docs, splices) => results.push({ docs, splices }), error: (error) => errors.push(error) });
+      const stop = () => {
+        end();
+        expect(errors).toEqual([]);
+      };
+      return { results, stop };
+    }
+
+    it.each<[string, string | undefined]>([
+      ['in id order', undefined],
+      ['in a field’s order, documents lacking it coming and going', 'price'],
+    ])('are given %s through a long run of mixed writes, and rebuild every result', async (_, orderBy) => {
+      const store = new MemoryCloudStore();
+      // A document never touched keeps the collection, and with it the orders its index keeps.
+      store.applyStored({ collection: 'c', id: 'keep', fields: { price: cv.integer(5) } });
+      const query = orderBy === undefined ? collectionQuery('c') : orderedBy(collectionQuery('c'), orderBy);
+      const { results, stop } = follow(store, query);
+      await Promise.resolve();
+      let seed = 11;
+      const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+      for (let step = 0; step < 300; step++) {
+        const id = `d${random(30)}`;
+        const choice = random(4);
+        if (choice === 0) store.applyStored({ collection: 'c', id, fields: null });
+        else if (choice === 1) store.applyStored({ collection: 'c', id, fields: { name: cv.string('no price') } });
+        else store.applyStored({ collection: 'c', id, fields: { price: cv.integer(random(10)) } });
+        // Now and then a result holds several writes.
+        if (random(3) === 0) await Promise.resolve();
+      }
+      await Promise.resolve();
+      stop();
+      expect(results[0]!.splices).toBeUndefined();
+      expect(results.length).toBeGreaterThan(50);
+      for (let at = 1; at < results.length; at++) {
+        const { docs, splices } = results[at]!;
+        expect(splices).toBeDefined();
+        const rebuilt = applySplices(results[at - 1]!.docs, splices!);
+        expect(rebuilt).toHaveLength(docs.length);
+        rebuilt.forEach((doc, i) => expect(doc).toBe(docs[i]));
+      }
+    });
+
+    it.each<[string, () => (store: MemoryCloudStore) => void, QuerySpec]>([
+      ['a filtered read, whose places are not those of the order', () => (store) => store.applyStored({ collection: 'c', id: 'b', fields: { n: cv.integer(1) } }), whereEqual(collectionQuery('c'), 'n', cv.integer(1))],
+      [
+        'a burst of writes, which a reader compares faster itself',
+        () => (store) => {
+          for (let i = 0; i < 40; i++) store.applyStored({ collection: 'c', id: `x${i}`, fields: { n: cv.integer(1) } });
+        },
+        collectionQuery('c'),
+      ],
+    ])('are not given for %s', async (_, write, query) => {
+      const store = new MemoryCloudStore();
+      store.applyStored({ collection: 'c', id: 'a', fields: { n: cv.integer(1) } });
+      const { results, stop } = follow(store, query);
+      await Promise.resolve();
+      write()(store);
+      await Promise.resolve();
+      store.applyStored({ collection: 'c', id: 'z', fields: { n: cv.integer(1) } });
+      await Promise.resolve();
+      stop();
+      expect(results.map((r) => r.docs.length)).toEqual([1, query.filters.length ? 2 : 41, query.filters.length ? 3 : 42]);
+      expect(results[1]!.splices).toBeUndefined();
+      // The steps come back with the next result of a read in the store's order.
+      expect(results[2]!.splices === undefined).toBe(query.filters.length > 0);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { CloudValue, Fields } from '../cloudValue';
 import { checkCollectionPath, checkSegment, pathKey } from '../cloudQuery';
-import { AlreadyExistsError, type CloudDoc, type CloudStore, type CollectionPath, type EqualityFilter, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
-import { CollectionIndex, ownField } from './collectionIndex';
+import { AlreadyExistsError, type CloudDoc, type CloudStore, type CollectionPath, type EqualityFilter, type ListSplice, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
+import { CollectionIndex, type IndexMove, NOWHERE, ownField } from './collectionIndex';
 import { valuesEqual } from './valueOrder';
 
 /** One stored change: fields after the write, or null for a removal. */
@@ -49,6 +49,33 @@ interface Listener {
   active: boolean;
   /** A delivery is already queued; it will read the newest state, so further changes need no other. */
   scheduled: boolean;
+  /**
+   * How the next result is made from the one delivered last, step by step as the writes came; null
+   * until a first result is delivered, and whenever the steps are not known (or not worth giving).
+   */
+  splices: ListSplice<CloudDoc>[] | null;
+}
+
+/**
+ * Beyond this many steps a reader is better off comparing the two results itself: each step
+ * shifts the rest of the list, and a burst of writes (a seed, another tab's import) brings many.
+ */
+const MOST_SPLICES = 32;
+
+/**
+ * How a write changed a query's result, for a query in the store's own order of the index: in
+ * id order, or in one field's order kept by the index. Null when the index keeps no such order yet.
+ */
+function splicesOf(move: IndexMove, orderBy: string | undefined): ListSplice<CloudDoc>[] | null {
+  const order = orderBy === undefined ? move.inIdOrder : move.inField.get(orderBy);
+  if (order === undefined) return null;
+  const { from, to } = order;
+  const added = move.doc === undefined || to === NOWHERE ? [] : [move.doc];
+  if (from !== NOWHERE && from === to) return [{ at: from, removed: 1, added }];
+  const splices: ListSplice<CloudDoc>[] = [];
+  if (from !== NOWHERE) splices.push({ at: from, removed: 1, added: [] });
+  if (to !== NOWHERE) splices.push({ at: to, removed: 0, added });
+  return splices;
 }
 
 /**
@@ -88,7 +115,7 @@ export class MemoryCloudStore implements CloudStore {
   }
 
   listen(query: QuerySpec, observer: LiveObserver): Unsubscribe {
-    const listener: Listener = { query, observer, active: true, scheduled: true };
+    const listener: Listener = { query, observer, active: true, scheduled: true, splices: null };
     this.openListeners++;
     const end = (): boolean => {
       if (!listener.active) return false;
@@ -149,8 +176,7 @@ export class MemoryCloudStore implements CloudStore {
   applyStored(change: DocChange): void {
     checkCollectionPath(change.collection.split('/'));
     checkSegment(change.id);
-    this.applyChange(change);
-    this.changed(change.collection);
+    this.changed(change.collection, this.applyChange(change));
   }
 
   /** Every stored document, for tools that export or inspect the store. */
@@ -170,28 +196,34 @@ export class MemoryCloudStore implements CloudStore {
 
   private async write(change: DocChange): Promise<void> {
     if (this.persist) await this.persist(change);
-    this.applyChange(change);
-    this.changed(change.collection);
+    this.changed(change.collection, this.applyChange(change));
   }
 
-  private applyChange(change: DocChange): void {
+  /** Where the change moved its document; none for a removal of nothing. */
+  private applyChange(change: DocChange): IndexMove | undefined {
     let docs = this.collections.get(change.collection);
     if (change.fields === null) {
-      docs?.remove(change.id);
+      const move = docs?.remove(change.id);
       if (docs?.size === 0) this.collections.delete(change.collection);
-      return;
+      return move;
     }
     if (!docs) {
       docs = new CollectionIndex();
       this.collections.set(change.collection, docs);
     }
-    docs.put(change.id, change.fields);
+    return docs.put(change.id, change.fields);
   }
 
-  private changed(collection: string): void {
+  private changed(collection: string, move: IndexMove | undefined): void {
     const set = this.listeners.get(collection);
     if (!set) return;
     for (const listener of set) {
+      if (listener.splices !== null && move !== undefined) {
+        // A filtered result holds only some of the order's documents, so its places are not the order's.
+        const more = listener.query.filters.length === 0 ? splicesOf(move, listener.query.orderBy) : null;
+        if (more === null || listener.splices.length + more.length > MOST_SPLICES) listener.splices = null;
+        else listener.splices.push(...more);
+      }
       if (listener.scheduled) continue;
       listener.scheduled = true;
       queueMicrotask(() => this.deliver(listener));
@@ -208,7 +240,9 @@ export class MemoryCloudStore implements CloudStore {
       listener.observer.error(asError(error));
       return;
     }
-    listener.observer.next(docs);
+    const splices = listener.splices ?? undefined;
+    listener.splices = [];
+    listener.observer.next(docs, splices);
   }
 
   private run(query: QuerySpec): CloudDoc[] {
