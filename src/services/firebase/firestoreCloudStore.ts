@@ -11,12 +11,13 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type DocumentChange,
   Timestamp,
   where,
 } from 'firebase/firestore';
 import { checkCollectionPath, pathKey } from '../cloudQuery';
 import type { CloudValue, Fields } from '../cloudValue';
-import { AlreadyExistsError, NotAllowedError, type CloudDoc, type CloudStore, type CollectionPath, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
+import { AlreadyExistsError, NotAllowedError, type CloudDoc, type CloudStore, type CollectionPath, type ListSplice, type LiveObserver, type QuerySpec, type Unsubscribe } from '../ports';
 import { type KeptResults, NotKeptOfflineError } from './keptResults';
 import { CloudWriteError, type DocumentWrite, type RestWriter } from './restWriter';
 import { storedFields } from './storedFields';
@@ -86,6 +87,8 @@ export class FirestoreCloudStore implements CloudStore {
      * it; every snapshot skipped below changes no document, so none of these goes stale.
      */
     let shown = new Map<string, CloudDoc>();
+    /** The last result delivered is the snapshot that the next snapshot's changes start from. */
+    let changesFollow = false;
     const stop = onSnapshot(sdkQuery, { includeMetadataChanges: true }, {
       next: (snapshot) => {
         if (!active) return;
@@ -100,13 +103,17 @@ export class FirestoreCloudStore implements CloudStore {
           docs = snapshot.docs.map((d) => (changed.has(d.id) ? undefined : shown.get(d.id)) ?? cloudDoc(d, spec));
         } catch (error) {
           shown = new Map();
+          changesFollow = false;
           observer.error(asError(error));
           return;
         }
         shown = new Map(docs.map((doc) => [doc.id, doc]));
+        // The first result starts from a cached snapshot that was not shown, or from nothing.
+        const splices = changesFollow ? splicesOf(changes, shown) : undefined;
+        changesFollow = true;
         fromServer = true;
         if (keep) this.kept.save(spec, docs);
-        observer.next(docs);
+        observer.next(docs, splices);
       },
       error: (error) => active && observer.error(error),
     });
@@ -208,6 +215,33 @@ function sdkValue(value: CloudValue): unknown {
     default:
       return value.value;
   }
+}
+
+/**
+ * Beyond this many changes a reader is better off comparing the two results itself: each step
+ * shifts the rest of its list.
+ */
+const MOST_SPLICES = 32;
+
+/**
+ * The SDK's changes of a snapshot as the steps from the result before, each document the object
+ * the new result holds. Each change's places are those of the list left by the changes before it.
+ */
+function splicesOf(changes: readonly DocumentChange[], shown: ReadonlyMap<string, CloudDoc>): ListSplice<CloudDoc>[] | undefined {
+  if (changes.length > MOST_SPLICES) return undefined;
+  const splices: ListSplice<CloudDoc>[] = [];
+  for (const { type, oldIndex, newIndex, doc } of changes) {
+    const now = shown.get(doc.id);
+    if (type === 'removed') {
+      splices.push({ at: oldIndex, removed: 1, added: [] });
+      continue;
+    }
+    if (now === undefined) return undefined;
+    if (type === 'added') splices.push({ at: newIndex, removed: 0, added: [now] });
+    else if (oldIndex === newIndex) splices.push({ at: oldIndex, removed: 1, added: [now] });
+    else splices.push({ at: oldIndex, removed: 1, added: [] }, { at: newIndex, removed: 0, added: [now] });
+  }
+  return splices;
 }
 
 function cloudDoc(snapshot: QueryDocumentSnapshot, spec: QuerySpec): CloudDoc {
