@@ -3,7 +3,7 @@
  * freezes and restarts. A write that cannot be made must fail within a bounded time, and must not
  * be kept somewhere to land later, when the customer has long been told it failed.
  */
-import { setLogLevel } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, setLogLevel } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type FirestoreEmulator, resetFirestore, startFirestoreEmulator } from '../../../scripts/firebaseEmulators';
 import { collectionQuery } from '../cloudQuery';
@@ -17,8 +17,8 @@ const PROJECT = 'demo-outage';
 const WRITE_TIMEOUT_MS = 1500;
 /** What "bounded" means for these tests: well under what a customer would wait. */
 const BOUND_MS = 12_000;
-/** The SDK's longest wait between two attempts to reconnect is a minute; one more attempt fits after it. */
-const RECONNECT_MS = 75_000;
+/** A reconnection told to happen now: a fresh connection to a JVM just restarted, on a busy machine. */
+const RECONNECT_MS = 20_000;
 
 const users = decodeDataFile({ users: { u1: { id: 'u1', name: 'Aram', phone: '+9647501111111', password: 'p', language: 'kurdish' } } });
 
@@ -77,9 +77,12 @@ describe.skipIf(!firestore)('when the Firestore emulator goes away', () => {
 
     emulator = await startFirestoreEmulator({ port });
     await seedDocs(emulator, PROJECT, users);
-    // The SDK is connected again once the live read hears of a change made after the restart. It
-    // waits longer after each failed attempt to reconnect, up to a minute between two, so a restart
-    // that was slow on a busy machine can leave it waiting well beyond the restart itself.
+    // A browser tells the SDK when its network is back, and the SDK then reconnects at once; Node
+    // has no such signal, so the SDK would wait out its backoff (up to a minute and a half between
+    // two attempts). Going offline and online again is that signal.
+    await disableNetwork(opened.db);
+    await enableNetwork(opened.db);
+    // The SDK is connected again once the live read hears of a change made after the restart.
     await seedDocs(emulator, PROJECT, decodeDataFile({ users: { u2: { id: 'u2' } } }));
     await expect.poll(() => seen.at(-1)?.map((d) => d.id), { timeout: RECONNECT_MS }).toEqual(['u1', 'u2']);
 
