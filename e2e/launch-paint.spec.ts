@@ -52,14 +52,18 @@ test.describe('launch paint', () => {
     // Until the introduction opens, the largest paint is the title from the page: nothing larger or later replaced it.
     const largest = await page.evaluate(
       () =>
-        new Promise<string[]>((resolve) => {
-          new PerformanceObserver((list) => resolve(list.getEntries().map((entry) => (entry as PerformanceEntry & { element: Element | null }).element?.className ?? 'gone'))).observe({
-            type: 'largest-contentful-paint',
-            buffered: true,
-          });
+        new Promise<Array<{ element: string; at: number }>>((resolve) => {
+          new PerformanceObserver((list) =>
+            resolve(list.getEntries().map((entry) => ({ element: (entry as PerformanceEntry & { element: Element | null }).element?.className ?? 'gone', at: entry.startTime }))),
+          ).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    expect(largest).toEqual(['launch-title']);
+    expect(largest.map((paint) => paint.element)).toEqual(['launch-title']);
+    // The app's code was fetched only once the title was on screen, so its download never stood before it.
+    const codeFetched = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => /\/takeOver-[^/]*\.js$/.test(entry.name))?.startTime ?? Number.NaN,
+    );
+    expect(codeFetched).toBeGreaterThanOrEqual(largest[0]!.at);
     await thenTheIntroductionShows(page, 1, { timeout: 6_000 });
     await page.goBack();
     await expect(page.getByRole('heading', { name: LAUNCH_TITLE })).toBeVisible();

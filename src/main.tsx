@@ -1,9 +1,9 @@
-/** Longest wait for a first paint: a page opened in the background paints nothing until it shows. */
+/** Longest wait for the title to be shown: a page opened in the background paints nothing until it shows. */
 const PAINT_WAIT_MS = 200;
 
 /**
  * The entry point. The first paint needs no script: the page carries the launch screen. The app's
- * code is fetched once that paint is on screen, so its download never stands before the title.
+ * code is fetched once the title is on screen, so its download never stands before the title.
  */
 function main(): void {
   let started = false;
@@ -12,8 +12,14 @@ function main(): void {
     started = true;
     void import('./app/takeOver').then(({ takeOverLaunchScreen }) => takeOverLaunchScreen());
   };
-  // A frame's callbacks run just before it paints; the task after them runs once it has painted.
-  void document.fonts.ready.then(() => requestAnimationFrame(() => setTimeout(takeOver, 0)));
+  // The title is the page's largest paint, reported once its frame is on screen. A frame's
+  // callbacks, or the first contentful paint, may come a frame or more before it: the title's
+  // face is decoded on its own, after the page's first frame was drawn.
+  const shown = new PerformanceObserver(() => {
+    shown.disconnect();
+    takeOver();
+  });
+  shown.observe({ type: 'largest-contentful-paint', buffered: true });
   setTimeout(takeOver, PAINT_WAIT_MS);
 }
 
