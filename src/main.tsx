@@ -12,6 +12,8 @@ function main(): void {
     started = true;
     void import('./app/takeOver').then(({ takeOverLaunchScreen }) => takeOverLaunchScreen());
   };
+  // Set first, so a browser that cannot report the paint below still starts the app.
+  setTimeout(takeOver, PAINT_WAIT_MS);
   // The title is the page's largest paint, reported once its frame is on screen. A frame's
   // callbacks, or the first contentful paint, may come a frame or more before it: the title's
   // face is decoded on its own, after the page's first frame was drawn.
@@ -20,7 +22,6 @@ function main(): void {
     takeOver();
   });
   shown.observe({ type: 'largest-contentful-paint', buffered: true });
-  setTimeout(takeOver, PAINT_WAIT_MS);
 }
 
 main();
