@@ -1,10 +1,10 @@
 import { describe, expect, inject, it, vi } from 'vitest';
 import { loadRules, resetFirestore } from '../../../scripts/firebaseEmulators';
-import { applySplices } from '../../testing/applySplices';
+import { type DeliveredResult, stepFaults } from '../../testing/applySplices';
 import { describeCloudStoreContract } from '../cloudStore.contract';
 import { collectionQuery, orderedBy } from '../cloudQuery';
 import { cv } from '../cloudValue';
-import type { CloudDoc, ListSplice } from '../ports';
+import type { CloudDoc } from '../ports';
 import { OPEN_RULES, openTestStore, seedDocs } from './emulatorTestSupport';
 
 const { firestore } = inject('firebaseEmulators');
@@ -24,7 +24,7 @@ describe.skipIf(!firestore)('on the Firestore emulator', () => {
     const category = (id: string, createdAt: number) => ({ collection: 'Bkurdish', id, fields: { name: cv.string(id), created_at: cv.integer(createdAt) } });
     await seedDocs(firestore!, PROJECT, [category('a', 1), category('b', 2), category('c', 3)]);
     const { store, close } = openTestStore(firestore!, PROJECT);
-    const results: Array<{ docs: readonly CloudDoc[]; splices: readonly ListSplice<CloudDoc>[] | undefined }> = [];
+    const results: DeliveredResult<CloudDoc>[] = [];
     const stop = store.listen(orderedBy(collectionQuery('Bkurdish'), 'created_at'), {
       next: (docs, splices) => results.push({ docs, splices }),
       error: (error) => {
@@ -44,13 +44,7 @@ describe.skipIf(!firestore)('on the Firestore emulator', () => {
       await nth(5);
       expect(results.map(({ docs }) => docs.map((doc) => doc.id).join(''))).toEqual(['abc', 'bca', 'dbca', 'dbca', 'dba']);
       expect(results[0]!.splices).toBeUndefined();
-      for (let at = 1; at < results.length; at++) {
-        const { docs, splices } = results[at]!;
-        expect(splices).toBeDefined();
-        const rebuilt = applySplices(results[at - 1]!.docs, splices!);
-        expect(rebuilt).toHaveLength(docs.length);
-        rebuilt.forEach((doc, i) => expect(doc).toBe(docs[i]));
-      }
+      expect(stepFaults(results)).toEqual([]);
     } finally {
       stop();
       await close();

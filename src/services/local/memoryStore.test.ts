@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { describeCloudStoreContract } from '../cloudStore.contract';
 import { collectionQuery, orderedBy, whereEqual } from '../cloudQuery';
 import { cv } from '../cloudValue';
-import type { CloudDoc, ListSplice, QuerySpec } from '../ports';
-import { applySplices } from '../../testing/applySplices';
+import type { CloudDoc, QuerySpec } from '../ports';
+import { type DeliveredResult, stepFaults } from '../../testing/applySplices';
 import { type DocChange, MemoryCloudStore } from './memoryStore';
 import { compareStrings, compareValues } from './valueOrder';
 
@@ -129,7 +129,7 @@ describe('MemoryCloudStore engine', () => {
   describe('the steps that make each live result from the one before', () => {
     /** Each result a live read delivers, with its steps. */
     function follow(store: MemoryCloudStore, query: QuerySpec) {
-      const results: Array<{ docs: readonly CloudDoc[]; splices: readonly ListSplice<CloudDoc>[] | undefined }> = [];
+      const results: DeliveredResult<CloudDoc>[] = [];
       const errors: Error[] = [];
       const end = store.listen(query, { next: (docs, splices) => results.push({ docs, splices }), error: (error) => errors.push(error) });
       const stop = () => {
@@ -164,13 +164,7 @@ describe('MemoryCloudStore engine', () => {
       stop();
       expect(results[0]!.splices).toBeUndefined();
       expect(results.length).toBeGreaterThan(50);
-      for (let at = 1; at < results.length; at++) {
-        const { docs, splices } = results[at]!;
-        expect(splices).toBeDefined();
-        const rebuilt = applySplices(results[at - 1]!.docs, splices!);
-        expect(rebuilt).toHaveLength(docs.length);
-        rebuilt.forEach((doc, i) => expect(doc).toBe(docs[i]));
-      }
+      expect(stepFaults(results)).toEqual([]);
     });
 
     it.each<[string, () => (store: MemoryCloudStore) => void, QuerySpec]>([
