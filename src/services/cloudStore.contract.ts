@@ -3,11 +3,11 @@
  * against the embedded store and against the cloud emulator. Each case gets a fresh, empty store.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applySplices } from '../testing/applySplices';
+import { stepsMake } from '../testing/applySplices';
 import { type CloudValue, cv, type Fields } from './cloudValue';
 import { collectionQuery, orderedBy, whereEqual } from './cloudQuery';
 import type { StoredDoc } from './dataFile';
-import { AlreadyExistsError, type CloudDoc, type CloudStore, type ListSplice, type QuerySpec, type Unsubscribe } from './ports';
+import { AlreadyExistsError, type CloudDoc, type CloudStore, type QuerySpec, type Unsubscribe } from './ports';
 
 export interface ContractSubject {
   readonly store: CloudStore;
@@ -96,14 +96,6 @@ const ids = (docs: readonly CloudDoc[]) => docs.map((d) => d.id);
 
 const byId = (docs: readonly CloudDoc[], id: string): Fields | undefined => docs.find((d) => d.id === id)?.fields;
 
-function rebuild(before: readonly CloudDoc[], splices: readonly ListSplice<CloudDoc>[]): CloudDoc[] | undefined {
-  try {
-    return applySplices(before, splices);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Every value a live read delivers, with a way to wait for the n-th one. */
 function record(store: CloudStore, query: QuerySpec) {
   const results: Array<readonly CloudDoc[]> = [];
@@ -115,8 +107,7 @@ function record(store: CloudStore, query: QuerySpec) {
       // A store need not give steps; those it gives must rebuild the result, the same objects included.
       if (splices !== undefined) {
         const before = results.at(-1);
-        const rebuilt = before === undefined ? undefined : rebuild(before, splices);
-        if (rebuilt === undefined || rebuilt.length !== docs.length || rebuilt.some((doc, i) => doc !== docs[i])) wrongSteps.push(results.length + 1);
+        if (before === undefined || !stepsMake(before, splices, docs)) wrongSteps.push(results.length + 1);
       }
       results.push(docs);
     },

@@ -16,26 +16,24 @@ export interface DeliveredResult<T> {
   readonly splices: readonly ListSplice<T>[] | undefined;
 }
 
-/**
- * What is wrong with the steps of a run of results: each result after the first must come with
- * steps that make it, the very same objects in the same places, from the result before.
- */
+/** Whether the steps make `after` of `before`: the very same objects, in the same places. */
+export function stepsMake<T>(before: readonly T[], splices: readonly ListSplice<T>[], after: readonly T[]): boolean {
+  let rebuilt: T[];
+  try {
+    rebuilt = applySplices(before, splices);
+  } catch {
+    return false;
+  }
+  return rebuilt.length === after.length && rebuilt.every((item, i) => item === after[i]);
+}
+
+/** What is wrong with the steps of a run of results: each result after the first must come with steps that make it from the one before. */
 export function stepFaults<T>(results: readonly DeliveredResult<T>[]): string[] {
   const faults: string[] = [];
   for (let at = 1; at < results.length; at++) {
     const { docs, splices } = results[at]!;
-    if (splices === undefined) {
-      faults.push(`result ${at} came without steps`);
-      continue;
-    }
-    let rebuilt: T[];
-    try {
-      rebuilt = applySplices(results[at - 1]!.docs, splices);
-    } catch (error) {
-      faults.push(`result ${at}: ${String(error)}`);
-      continue;
-    }
-    if (rebuilt.length !== docs.length || rebuilt.some((doc, i) => doc !== docs[i])) faults.push(`result ${at} is not what its steps make of the one before`);
+    if (splices === undefined) faults.push(`result ${at} came without steps`);
+    else if (!stepsMake(results[at - 1]!.docs, splices, docs)) faults.push(`result ${at} is not what its steps make of the one before`);
   }
   return faults;
 }
